@@ -1,0 +1,153 @@
+// The wire contract between the app and the backend service.
+// Every endpoint is `POST <base URL><path>` with a form-encoded body whose
+// fields are sent in the order listed here; every answer is a JSON object in
+// the envelope below. Plain constants and types only: both sides import this.
+
+/** Endpoint paths, relative to the base URL (which ends in "/api/"). */
+export const Paths = {
+  login: 'login',
+  register: 'register',
+  updateProfile: 'updateprofile',
+  questions: 'questions',
+  checkAttempted: 'check/attempted',
+  attemptQuestion: 'attempt/question',
+  hasAttempted: 'has/attempted',
+  tryAgain: 'try/again',
+  progress: 'progress',
+  contact: 'contact',
+} as const;
+export type Path = (typeof Paths)[keyof typeof Paths];
+
+/** Plain GET endpoints of our own backend (not part of the form-POST set). */
+export const GetPaths = {
+  health: 'health',
+  remoteConfig: 'remote-config',
+} as const;
+
+/** Paths whose form carries "api_token". */
+export const AuthenticatedPaths: readonly Path[] = [
+  Paths.updateProfile,
+  Paths.questions,
+  Paths.checkAttempted,
+  Paths.attemptQuestion,
+  Paths.hasAttempted,
+  Paths.tryAgain,
+  Paths.progress,
+];
+
+/** Form field names per request, in the order they are sent. */
+export const Fields = {
+  login: ['email', 'password'],
+  register: ['name', 'email', 'password', 'password_confirmation'],
+  updateProfile: ['image', 'api_token'],
+  /** Google sign-in through "login"; `id_token` is the provider credential the server verifies. */
+  loginGoogle: ['name', 'login_type', 'google_id', 'email', 'id_token'],
+  /** Facebook sign-in through "login"; `access_token` is the provider credential the server verifies. */
+  loginFacebook: ['name', 'login_type', 'fb_id', 'email', 'access_token'],
+  questions: ['cat_id', 'module', 'api_token'],
+  checkAttempted: ['api_token', 'category_id'],
+  hasAttempted: ['api_token', 'category'],
+  tryAgain: ['api_token', 'category'],
+  attemptQuestion: ['question_id', 'is_true', 'api_token'],
+  progress: ['api_token'],
+  contact: ['name', 'email', 'message'],
+} as const;
+
+export type FieldsOf<K extends keyof typeof Fields> = Record<(typeof Fields)[K][number], string>;
+
+/** Values of the "login_type" field. */
+export const LoginTypes = { google: 'google', facebook: 'facebook' } as const;
+export type LoginType = (typeof LoginTypes)[keyof typeof LoginTypes];
+
+/** Body-system numbers sent as "cat_id" / "category_id". */
+export const CategoryIds = { heart: 1, lungs: 2, bowel: 3 } as const;
+export type CategoryId = (typeof CategoryIds)[keyof typeof CategoryIds];
+
+/** Category names the server puts into each question's "category" object. */
+export const CategoryNames: Record<CategoryId, string> = {
+  1: 'Heart Sound',
+  2: 'Lungs Sound',
+  3: 'Bowel Sound',
+};
+
+export const MODULES_PER_CATEGORY = 5;
+export const QUESTIONS_PER_MODULE = 20;
+export const OPTIONS_PER_QUESTION = 4;
+
+// ---- Answers ----
+
+export interface ErrorAnswer {
+  error: true;
+  error_data: string;
+}
+export type Answer<T extends object = object> = ({ error: false } & T) | ErrorAnswer;
+
+export interface UserObject {
+  id: number | null;
+  name: string | null;
+  email: string | null;
+  api_token: string;
+  /** Absolute address of the profile picture, or "" when there is none. */
+  image: string;
+  /** True while the user has no profile picture. */
+  show_profile: boolean;
+}
+
+/** "login", "register", "updateprofile". */
+export interface UserAnswer {
+  user: UserObject;
+}
+
+export interface OptionObject {
+  id: number | null;
+  option: string | null;
+}
+
+/** One element of "questions", keys in the order the app reads them. */
+export interface QuestionObject {
+  id: number | null;
+  sound: { name: string | null };
+  cat_id: number | null;
+  category: { name: string | null };
+  statement: string | null;
+  right_option: string | null;
+  answer_description: string | null;
+  show_audio: boolean | null;
+  image: string | null;
+  options: OptionObject[];
+}
+
+export interface QuestionsAnswer {
+  questions: QuestionObject[];
+  attempt_no: number | null;
+  total_questions: number | null;
+}
+
+/** "check/attempted": the completed-question count as decimal text ("0" … "80"). */
+export interface CheckAttemptedAnswer {
+  attempted: string;
+}
+
+/** "attempt/question": the envelope plus "attempted" (any value; the app ignores it). */
+export interface AttemptQuestionAnswer {
+  attempted: boolean;
+}
+
+export interface ProgressAnswer {
+  heart_percent: number | null;
+  lung_percent: number | null;
+  bowel_percent: number | null;
+}
+
+/** `GET remote-config`: the same three keys as the remote configuration service. */
+export interface RemoteConfigAnswer {
+  Update: boolean;
+  Title: string;
+  Message: string;
+}
+
+/** Messages the app may compare against (the server is their source). */
+export const Messages = {
+  sessionExpired: 'Your session has expired. Please sign in again.',
+  allModulesDone: 'You have completed every module of this system.',
+} as const;
