@@ -1,0 +1,222 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: every relative path setting is resolved against it, whatever the cwd. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type Database =
+  | { dialect: 'sqlite'; file: string }
+  | { dialect: 'postgres'; url: string; poolSize: number };
+
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  database: Database;
+  mediaDir: string;
+  publicUrl: string | null;
+  appDir: string;
+  questionsDir: string;
+  trustProxy: boolean;
+  logLevel: string;
+  remote: { update: boolean; title: string; message: string };
+  google: { clientIds: string[]; jwksUrl: string; issuers: string[] };
+  facebook: { appId: string; appSecret: string; graphUrl: string } | null;
+  providerTimeoutMs: number;
+  smtp: {
+    host: string;
+    port: number;
+    secure: boolean;
+    user: string | null;
+    password: string | null;
+    to: string;
+    from: string;
+  } | null;
+  corsOrigins: string[];
+  rateLimits: { login: RateLimit; register: RateLimit; contact: RateLimit; updateProfile: RateLimit };
+  tokenIdleDays: number;
+  scryptCost: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/** Every setting with its default; the README's settings table follows this list. */
+export const SETTINGS: Record<string, string> = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DATABASE_URL: '(SQLite file data/sonivera.db)',
+  DB_POOL_SIZE: '10',
+  MEDIA_DIR: 'data/media',
+  PUBLIC_URL: '(from the request)',
+  APP_DIR: 'app/dist',
+  QUESTIONS_DIR: 'content/questions',
+  TRUST_PROXY: 'false',
+  LOG_LEVEL: 'info',
+  REMOTE_UPDATE: 'false',
+  REMOTE_TITLE: '',
+  REMOTE_MESSAGE: '',
+  GOOGLE_CLIENT_IDS: '',
+  GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs',
+  GOOGLE_ISSUERS: 'https://accounts.google.com,accounts.google.com',
+  FACEBOOK_APP_ID: '',
+  FACEBOOK_APP_SECRET: '',
+  FACEBOOK_GRAPH_URL: 'https://graph.facebook.com',
+  PROVIDER_TIMEOUT_MS: '5000',
+  SMTP_HOST: '',
+  SMTP_PORT: '587',
+  SMTP_SECURE: 'false',
+  SMTP_USER: '',
+  SMTP_PASSWORD: '',
+  CONTACT_TO: '',
+  CONTACT_FROM: '(CONTACT_TO)',
+  CORS_ORIGINS: 'capacitor://localhost,http://localhost,https://localhost',
+  RATE_LIMIT_WINDOW_SECONDS: '60',
+  RATE_LIMIT_LOGIN: '10',
+  RATE_LIMIT_REGISTER: '5',
+  RATE_LIMIT_CONTACT: '5',
+  RATE_LIMIT_UPDATEPROFILE: '10',
+  TOKEN_IDLE_DAYS: '365',
+  SCRYPT_COST: '16384',
+};
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function fail(name: string, why: string): never {
+  throw new ConfigError(`Setting ${name} ${why}`);
+}
+
+/** Reads and validates every setting; a bad one throws a ConfigError with one clear line. */
+export function loadConfig(env: Env = process.env): Config {
+  const text = (name: string, fallback = ''): string => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? fallback : v.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === '') return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      fail(name, `must be a whole number from ${min} to ${max} (got "${raw}").`);
+    }
+    return Number(raw);
+  };
+  const bool = (name: string, fallback: boolean): boolean => {
+    const raw = text(name).toLowerCase();
+    if (raw === '') return fallback;
+    if (['true', '1', 'yes'].includes(raw)) return true;
+    if (['false', '0', 'no'].includes(raw)) return false;
+    return fail(name, `must be true or false (got "${raw}").`);
+  };
+  const url = (name: string, fallback: string): string => {
+    const raw = text(name, fallback);
+    let parsed: URL;
+    try {
+      parsed = new URL(raw);
+    } catch {
+      return fail(name, `must be an absolute http(s) address (got "${raw}").`);
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      fail(name, `must be an absolute http(s) address (got "${raw}").`);
+    }
+    return raw.replace(/\/+$/, '');
+  };
+  const list = (name: string, fallback: string): string[] =>
+    text(name, fallback).split(',').map((s) => s.trim()).filter(Boolean);
+  const dir = (name: string, fallback: string): string => path.resolve(REPO_ROOT, text(name, fallback));
+  const email = (name: string, value: string): string => {
+    if (!EMAIL.test(value)) fail(name, `must be an e-mail address (got "${value}").`);
+    return value;
+  };
+
+  const database = ((): Database => {
+    const raw = text('DATABASE_URL');
+    const poolSize = int('DB_POOL_SIZE', 10, 1, 1000);
+    if (raw === '') return { dialect: 'sqlite', file: path.join(REPO_ROOT, 'data', 'sonivera.db') };
+    if (/^postgres(ql)?:\/\//.test(raw)) return { dialect: 'postgres', url: raw, poolSize };
+    if (raw.startsWith('sqlite:')) {
+      const file = raw.slice('sqlite:'.length);
+      if (file === '') fail('DATABASE_URL', 'needs a file after "sqlite:".');
+      return { dialect: 'sqlite', file: file === ':memory:' ? file : path.resolve(REPO_ROOT, file) };
+    }
+    return fail('DATABASE_URL', 'must start with postgres:// (or sqlite:<file>); leave it empty for the embedded database.');
+  })();
+
+  const publicUrl = text('PUBLIC_URL') === '' ? null : url('PUBLIC_URL', '');
+
+  const logLevel = text('LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) fail('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}.`);
+
+  const fbId = text('FACEBOOK_APP_ID');
+  const fbSecret = text('FACEBOOK_APP_SECRET');
+  if ((fbId === '') !== (fbSecret === '')) fail('FACEBOOK_APP_ID', 'and FACEBOOK_APP_SECRET must be given together.');
+  if (fbId !== '' && !/^\d+$/.test(fbId)) fail('FACEBOOK_APP_ID', `must be the numeric app id (got "${fbId}").`);
+
+  const smtpHost = text('SMTP_HOST');
+  let smtp: Config['smtp'] = null;
+  if (smtpHost !== '') {
+    const to = text('CONTACT_TO');
+    if (to === '') fail('CONTACT_TO', 'is required when SMTP_HOST is set (where contact messages go).');
+    smtp = {
+      host: smtpHost,
+      port: int('SMTP_PORT', 587, 1, 65535),
+      secure: bool('SMTP_SECURE', false),
+      user: text('SMTP_USER') || null,
+      password: env.SMTP_PASSWORD || null,
+      to: email('CONTACT_TO', to),
+      from: email('CONTACT_FROM', text('CONTACT_FROM', to)),
+    };
+  }
+
+  const corsOrigins = list('CORS_ORIGINS', SETTINGS.CORS_ORIGINS);
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      fail('CORS_ORIGINS', `holds "${origin}", which is not an origin like https://example.org.`);
+    }
+  }
+
+  const scryptCost = int('SCRYPT_COST', 16384, 1024, 1048576);
+  if ((scryptCost & (scryptCost - 1)) !== 0) fail('SCRYPT_COST', `must be a power of two (got ${scryptCost}).`);
+
+  const windowSeconds = int('RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86400);
+  const limit = (name: string, fallback: number): RateLimit => ({ max: int(name, fallback, 1, 1_000_000), windowSeconds });
+
+  return {
+    port: int('PORT', 8080, 0, 65535),
+    host: text('HOST', '127.0.0.1'),
+    database,
+    mediaDir: dir('MEDIA_DIR', 'data/media'),
+    publicUrl,
+    appDir: dir('APP_DIR', 'app/dist'),
+    questionsDir: dir('QUESTIONS_DIR', 'content/questions'),
+    trustProxy: bool('TRUST_PROXY', false),
+    logLevel,
+    remote: {
+      update: bool('REMOTE_UPDATE', false),
+      title: env.REMOTE_TITLE ?? '',
+      message: env.REMOTE_MESSAGE ?? '',
+    },
+    google: {
+      clientIds: list('GOOGLE_CLIENT_IDS', ''),
+      jwksUrl: url('GOOGLE_JWKS_URL', SETTINGS.GOOGLE_JWKS_URL),
+      issuers: list('GOOGLE_ISSUERS', SETTINGS.GOOGLE_ISSUERS),
+    },
+    facebook: fbId === '' ? null : { appId: fbId, appSecret: fbSecret, graphUrl: url('FACEBOOK_GRAPH_URL', SETTINGS.FACEBOOK_GRAPH_URL) },
+    providerTimeoutMs: int('PROVIDER_TIMEOUT_MS', 5000, 100, 60000),
+    smtp,
+    corsOrigins,
+    rateLimits: {
+      login: limit('RATE_LIMIT_LOGIN', 10),
+      register: limit('RATE_LIMIT_REGISTER', 5),
+      contact: limit('RATE_LIMIT_CONTACT', 5),
+      updateProfile: limit('RATE_LIMIT_UPDATEPROFILE', 10),
+    },
+    tokenIdleDays: int('TOKEN_IDLE_DAYS', 365, 1, 36500),
+    scryptCost,
+  };
+}

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import type { Database as DatabaseSetting } from '../config.ts';
+import type { Db } from './schema.ts';
+import { initial } from './migrations/0001_initial.ts';
+
+export type Dialect = DatabaseSetting['dialect'];
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+// bigint columns hold epoch milliseconds, well inside Number's exact range.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+export function openDatabase(setting: DatabaseSetting): Database {
+  if (setting.dialect === 'sqlite') {
+    if (setting.file !== ':memory:') fs.mkdirSync(path.dirname(setting.file), { recursive: true });
+    const handle = new SQLite(setting.file);
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('foreign_keys = ON');
+    handle.pragma('busy_timeout = 5000');
+    handle.pragma('synchronous = NORMAL');
+    const db: Db = new Kysely({ dialect: new SqliteDialect({ database: handle }) });
+    return { db, dialect: 'sqlite', close: () => db.destroy() };
+  }
+  const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return { '0001_initial': initial(dialect) };
+}
+
+export class MigrationError extends Error {
+  constructor(readonly migration: string, cause: unknown) {
+    super(`Migration ${migration} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** Brings the schema up to date; throws a MigrationError naming the failed step. */
+export async function migrate(database: Database): Promise<string[]> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations(database.dialect) },
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  const failed = results.find((r) => r.status === 'Error');
+  if (failed) throw new MigrationError(failed.migrationName, error);
+  if (error) throw new MigrationError('(migration table)', error);
+  return results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+export async function ping(database: Database): Promise<void> {
+  await sql`select 1`.execute(database.db);
+}

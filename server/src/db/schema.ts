@@ -1,0 +1,80 @@
+import type { Generated, Kysely } from 'kysely';
+
+// Timestamps are epoch milliseconds (bigint in PostgreSQL, integer in SQLite).
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string | null;
+  /** Lower-cased e-mail: the unique key for sign-in and registration. */
+  email_key: string | null;
+  password_hash: string | null;
+  google_id: string | null;
+  fb_id: string | null;
+  /** File name of the profile picture in the media directory. */
+  image: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface QuestionsTable {
+  id: number;
+  category_id: number;
+  module: number;
+  position: number;
+  statement: string;
+  /** JSON array of the four option texts, in order. */
+  options: string;
+  right_option: string;
+  answer_description: string;
+  sound: string | null;
+}
+
+export interface AnswersTable {
+  user_id: number;
+  question_id: number;
+  is_true: number;
+  answered_at: number;
+}
+
+export interface ModuleProgressTable {
+  user_id: number;
+  category_id: number;
+  module: number;
+  /** How many times the user has finished this module. */
+  attempts: number;
+}
+
+export interface ActiveModulesTable {
+  user_id: number;
+  category_id: number;
+  module: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  message: string;
+  created_at: number;
+  forwarded_at: number | null;
+  forward_error: string | null;
+}
+
+export interface Schema {
+  users: UsersTable;
+  sessions: SessionsTable;
+  questions: QuestionsTable;
+  answers: AnswersTable;
+  module_progress: ModuleProgressTable;
+  active_modules: ActiveModulesTable;
+  contact_messages: ContactMessagesTable;
+}
+
+export type Db = Kysely<Schema>;

@@ -1,0 +1,24 @@
+/** A refusal the user can act on: answered as {"error":true,"error_data":message} with `status`. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const invalid = (message: string) => new Refusal(422, message);
+
+export const Texts = {
+  sessionExpired: 'Your session has expired. Please sign in again.',
+  duplicateField: 'Each field may be sent only once.',
+  notFound: 'This address does not exist.',
+  wrongMethod: 'This address only accepts POST requests.',
+  tooLarge: 'The request is too large.',
+  badBody: 'The request could not be read. Please try again.',
+  unsupportedType: 'The request must be sent as a form.',
+  rateLimited: 'Too many attempts. Please wait a minute and try again.',
+  internal: 'Something went wrong on our side. Please try again.',
+  databaseDown: 'The service is not available right now. Please try again later.',
+} as const;

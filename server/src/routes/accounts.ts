@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Fields, LoginTypes, Paths, type UserAnswer } from '@sonivera/contract';
+import { invalid } from '../errors.ts';
+import type { SignedIn } from '../services/accounts.ts';
+import { readForm } from '../services/form.ts';
+import { limit, UPDATE_PROFILE_BODY_LIMIT } from './limits.ts';
+
+const LOGIN_FIELDS = [...new Set([...Fields.login, ...Fields.loginGoogle, ...Fields.loginFacebook])];
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { accounts, google, facebook, sessions } = app.services;
+  const { rateLimits, publicUrl } = app.config;
+
+  const answer = (req: FastifyRequest, { user, token }: SignedIn): UserAnswer & { error: false } => {
+    const base = publicUrl ?? `${req.protocol}://${req.host}`;
+    return {
+      error: false,
+      user: {
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        api_token: token,
+        image: user.image ? `${base}/media/${user.image}` : '',
+        show_profile: user.image === null,
+      },
+    };
+  };
+
+  app.post(`/api/${Paths.login}`, { config: limit(rateLimits.login) }, async (req) => {
+    const f = readForm(req.body, LOGIN_FIELDS);
+    switch (f.login_type) {
+      case undefined:
+        return answer(req, await accounts.login(f));
+      case LoginTypes.google:
+        return answer(req, await accounts.socialLogin(await google.verify(f.id_token), f.name));
+      case LoginTypes.facebook:
+        return answer(req, await accounts.socialLogin(await facebook.verify(f.access_token), f.name));
+      default:
+        throw invalid('This sign-in method is not supported.');
+    }
+  });
+
+  app.post(`/api/${Paths.register}`, { config: limit(rateLimits.register) }, async (req) =>
+    answer(req, await accounts.register(readForm(req.body, Fields.register))),
+  );
+
+  app.post(`/api/${Paths.updateProfile}`, { config: limit(rateLimits.updateProfile), bodyLimit: UPDATE_PROFILE_BODY_LIMIT }, async (req) => {
+    const f = readForm(req.body, Fields.updateProfile);
+    const userId = await sessions.authenticate(f.api_token);
+    return answer(req, await accounts.updatePicture(userId, f.image));
+  });
+}

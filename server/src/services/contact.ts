@@ -1,0 +1,87 @@
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/schema.ts';
+import { invalid } from '../errors.ts';
+import { isEmail } from './form.ts';
+
+export const ContactTexts = {
+  nameMissing: 'Please enter your name.',
+  nameLength: 'Your name must be at most 100 characters.',
+  emailMissing: 'Please enter your e-mail address.',
+  emailInvalid: 'Please enter a valid e-mail address.',
+  messageMissing: 'Please enter your message.',
+  messageLength: 'Your message must be at most 5,000 characters.',
+};
+
+export class Contact {
+  private readonly transport: Transporter | null;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly smtp: Config['smtp'],
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.transport = smtp
+      ? nodemailer.createTransport({
+          host: smtp.host,
+          port: smtp.port,
+          secure: smtp.secure,
+          auth: smtp.user ? { user: smtp.user, pass: smtp.password ?? '' } : undefined,
+          connectionTimeout: 10_000,
+          greetingTimeout: 10_000,
+          socketTimeout: 20_000,
+        })
+      : null;
+  }
+
+  /** Stores the message (committed before the answer), then forwards it in the background. */
+  async send(input: { name?: string; email?: string; message?: string }): Promise<void> {
+    const name = input.name?.trim() ?? '';
+    const email = input.email?.trim() ?? '';
+    const message = input.message?.trim() ?? '';
+    if (name === '') throw invalid(ContactTexts.nameMissing);
+    if ([...name].length > 100) throw invalid(ContactTexts.nameLength);
+    if (email === '') throw invalid(ContactTexts.emailMissing);
+    if (!isEmail(email)) throw invalid(ContactTexts.emailInvalid);
+    if (message === '') throw invalid(ContactTexts.messageMissing);
+    if ([...message].length > 5000) throw invalid(ContactTexts.messageLength);
+    const row = await this.db
+      .insertInto('contact_messages')
+      .values({ name, email, message, created_at: Date.now(), forwarded_at: null, forward_error: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (this.transport) {
+      const job = this.forward(row.id, { name, email, message }).finally(() => this.pending.delete(job));
+      this.pending.add(job);
+    }
+  }
+
+  /** Resolves when every forward started so far has finished (used at shutdown and in tests). */
+  async idle(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  close(): void {
+    this.transport?.close();
+  }
+
+  private async forward(id: number, m: { name: string; email: string; message: string }): Promise<void> {
+    const smtp = this.smtp!;
+    try {
+      await this.transport!.sendMail({
+        from: smtp.from,
+        to: smtp.to,
+        replyTo: { name: m.name, address: m.email },
+        subject: `Question from ${m.name}`,
+        text: `${m.message}\n\n— ${m.name} <${m.email}>`,
+      });
+      await this.db.updateTable('contact_messages').set({ forwarded_at: Date.now(), forward_error: null }).where('id', '=', id).execute();
+    } catch (err) {
+      const reason = err instanceof Error ? err.message : String(err);
+      this.log.warn({ contactMessage: id }, `contact message ${id} stored but not forwarded: ${reason}`);
+      await this.db.updateTable('contact_messages').set({ forward_error: reason.slice(0, 500) }).where('id', '=', id).execute().catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import { invalid } from '../errors.ts';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const MAX_SIDE = 1024;
+
+export const PictureTexts = {
+  missing: 'Please choose a picture.',
+  notBase64: 'The picture could not be read. Please choose it again.',
+  tooLarge: 'The picture is too large. Please choose one under 10 MB.',
+  wrongType: 'Please choose a JPEG, PNG, WebP, GIF or HEIC picture.',
+  unreadable: 'This picture could not be opened. Please choose another one.',
+};
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The picture kind by its first bytes; the file name or declared type is never trusted. */
+export function sniffImage(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | 'heic' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  const head = bytes.subarray(0, 12).toString('latin1');
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'webp';
+  if (head.slice(4, 8) === 'ftyp' && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'].includes(head.slice(8, 12))) return 'heic';
+  return null;
+}
+
+export class Pictures {
+  constructor(private readonly mediaDir: string) {}
+
+  /** Checks, re-encodes and stores a Base64 picture; returns the stored file name. Nothing is written on a refusal. */
+  async store(base64: string | undefined): Promise<string> {
+    if (!base64) throw invalid(PictureTexts.missing);
+    if (base64.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) throw invalid(PictureTexts.tooLarge);
+    if (!BASE64.test(base64)) throw invalid(PictureTexts.notBase64);
+    const bytes = Buffer.from(base64, 'base64');
+    if (bytes.length > MAX_PICTURE_BYTES) throw invalid(PictureTexts.tooLarge);
+    if (!sniffImage(bytes)) throw invalid(PictureTexts.wrongType);
+    let jpeg: Buffer;
+    try {
+      // rotate() applies the EXIF orientation before the metadata is dropped (sharp keeps none by default).
+      jpeg = await sharp(bytes, { limitInputPixels: 100_000_000 })
+        .rotate()
+        .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer();
+    } catch {
+      throw invalid(PictureTexts.unreadable);
+    }
+    await fs.mkdir(this.mediaDir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    const tmp = path.join(this.mediaDir, `.${name}.tmp`);
+    await fs.writeFile(tmp, jpeg);
+    await fs.rename(tmp, path.join(this.mediaDir, name));
+    return name;
+  }
+
+  async remove(name: string | null): Promise<void> {
+    if (!name || !/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+    await fs.rm(path.join(this.mediaDir, name), { force: true });
+  }
+}
