@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const BASE_URL = 'http://127.0.0.1:18080';
+export const UPDATE_URL = 'http://127.0.0.1:18081';
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: process.env.E2E_ARTIFACTS ?? '/tmp/sonivera-e2e-artifacts/results',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: BASE_URL,
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: ['--autoplay-policy=no-user-gesture-required'] },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    { command: 'node ../scripts/e2e-server.mjs', url: `${BASE_URL}/api/health`, reuseExistingServer: false, timeout: 60_000, env: { PORT: '18080' } },
+    {
+      command: 'node ../scripts/e2e-server.mjs',
+      url: `${UPDATE_URL}/api/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: '18081', REMOTE_UPDATE: 'true', REMOTE_TITLE: 'New version available', REMOTE_MESSAGE: 'Please install the latest version to keep learning.' },
+    },
+  ],
+});

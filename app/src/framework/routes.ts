@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+
+export type Transition = 'default' | 'slide' | 'fade';
+
+/** A page pushed onto the navigator, with the transition it enters and leaves with. */
+export interface PageRoute {
+  page: ReactElement;
+  transition: Transition;
+  /** Set for pages opened by route name. */
+  name?: string;
+}
+
+/** Enter/leave lengths in ms per transition. */
+export const TRANSITION_MS: Record<Transition, { enter: number; exit: number }> = {
+  slide: { enter: 300, exit: 300 },
+  fade: { enter: 150, exit: 300 },
+  default: { enter: 300, exit: 250 },
+};
+
+/** Slides the page in from the left edge, linearly, 300 ms both ways. */
+export function SlideRightRoute(page: ReactElement): PageRoute {
+  return { page, transition: 'slide' };
+}
+
+/** Fades the page in over 150 ms and out over 300 ms. */
+export function fadeRoute(page: ReactElement): PageRoute {
+  return { page, transition: 'fade' };
+}

@@ -1,0 +1,22 @@
+import { useSyncExternalStore } from 'react';
+
+/** A tiny observable value for the app-wide hosts (toast, overlay, dialogs). */
+export class Store<T> {
+  private listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get(): T {
+    return this.value;
+  }
+  set(value: T): void {
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, () => store.get(), () => store.get());
+}

@@ -1,0 +1,142 @@
+import { Component, useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorState, NavigatorView, navigatorKey, type RouteTable } from './framework/navigator';
+import { ToastHost } from './framework/toast';
+import { DialogHost } from './framework/dialog';
+import { OverlayHost } from './framework/overlay';
+import { LoadingHelper } from './helpers/loading';
+import { systemBars } from './platform/system_bars';
+import { lifecycle } from './platform/lifecycle';
+import { SplashScreen } from './screens/splash/splash_screen';
+import {
+  LazyAboutScreen,
+  LazyBlogScreen,
+  LazyContactScreen,
+  LazyDisclaimerScreen,
+  LazyDrawerScreen,
+  LazyHomeScreen,
+  LazyLoginScreen,
+  LazyPrivacyScreen,
+  LazyProfileScreen,
+  LazyRegisterScreen,
+  LazySearchScreen,
+  LazyTermsScreen,
+} from './screens/lazy_screens';
+import './theme.css';
+
+/** Route name → page factory; each factory builds a new page. */
+export const routes: RouteTable = {
+  register: () => <LazyRegisterScreen />,
+  login: () => <LazyLoginScreen />,
+  drawer: () => <LazyDrawerScreen />,
+  splash: () => <SplashScreen />,
+  home: () => <LazyHomeScreen />,
+  search: () => <LazySearchScreen />,
+  about: () => <LazyAboutScreen />,
+  disclaimer: () => <LazyDisclaimerScreen />,
+  privacy: () => <LazyPrivacyScreen />,
+  terms: () => <LazyTermsScreen />,
+  contact: () => <LazyContactScreen />,
+  blog: () => <LazyBlogScreen />,
+  profile: () => <LazyProfileScreen skip={false} back={false} />,
+};
+
+export const FIRST_ROUTE = 'splash';
+
+/** Swallows every pointer, tap and key activation while `absorb` is true; system keys still work. */
+function TouchBlock({ absorb, children }: { absorb: boolean; children: ReactNode }): ReactElement {
+  useEffect(() => {
+    if (!absorb) return;
+    const stop = (e: Event) => {
+      if (e instanceof KeyboardEvent && !['Enter', ' ', 'Spacebar'].includes(e.key)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const types = ['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'keydown', 'keyup'];
+    for (const t of types) window.addEventListener(t, stop, { capture: true });
+    return () => {
+      for (const t of types) window.removeEventListener(t, stop, { capture: true });
+    };
+  }, [absorb]);
+  return (
+    <div className="touch-block" data-absorb={absorb ? 'true' : 'false'}>
+      {children}
+      {absorb && <div className="touch-shield" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** Last-resort guard: a rendering fault shows a way back instead of a blank screen. */
+class CrashGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page crash">
+        <p>Something went wrong on this page.</p>
+        <button type="button" className="rounded-button" onClick={() => location.reload()}>
+          Restart
+        </button>
+      </div>
+    );
+  }
+}
+
+export class MyAppState {
+  constructor(private readonly redraw: () => void) {}
+  /** Start hook: the touch block follows LoadingHelper.absorbClick. */
+  initState(): void {
+    LoadingHelper.onChangeAbsorbClick = () => this.update();
+  }
+  update(): void {
+    this.redraw();
+  }
+}
+
+export function MyApp({ navigator }: { navigator: NavigatorState }): ReactElement {
+  const [, force] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    new MyAppState(force).initState();
+    const offBack = lifecycle().onBackButton(() => {
+      if (!navigator.handleBack()) void lifecycle().exitApp();
+    });
+    return offBack;
+  }, [navigator]);
+  return (
+    <CrashGuard>
+      <TouchBlock absorb={LoadingHelper.absorbClick}>
+        <div className="app-frame" inert={LoadingHelper.absorbClick}>
+          <NavigatorView navigator={navigator} />
+          <DialogHost />
+        </div>
+        <OverlayHost />
+        <ToastHost />
+      </TouchBlock>
+    </CrashGuard>
+  );
+}
+
+export function createNavigator(): NavigatorState {
+  const navigator = new NavigatorState(routes);
+  navigatorKey.current = navigator;
+  void navigator.pushNamed(FIRST_ROUTE);
+  return navigator;
+}
+
+export async function main(): Promise<void> {
+  await systemBars().setColors('#4C6ED6', '#6D7CE7');
+  document.title = 'Sonivera';
+  const rootEl = document.getElementById('root');
+  if (!rootEl) throw new Error('No #root element');
+  const navigator = createNavigator();
+  if (import.meta.env.MODE === 'e2e') {
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks();
+  }
+  createRoot(rootEl).render(<MyApp navigator={navigator} />);
+}
+
+if (import.meta.env.MODE !== 'test') void main();

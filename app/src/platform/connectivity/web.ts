@@ -1,0 +1,24 @@
+import { GetPaths } from '@sonivera/contract';
+import { CONNECTIVITY_TIMEOUT_MS, type Connectivity } from './connectivity';
+
+/** navigator.onLine only knows about the local link, so ask the backend's health endpoint. */
+export class BackendConnectivity implements Connectivity {
+  constructor(
+    private readonly baseUrl: () => string,
+    private readonly timeoutMs = CONNECTIVITY_TIMEOUT_MS,
+  ) {}
+
+  async hasInternet(): Promise<boolean> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    try {
+      const res = await fetch(this.baseUrl() + GetPaths.health, {
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      return res.ok;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { isNative } from '../native';
+import type { UrlLauncher } from './url_launcher';
+import { NativeUrlLauncher } from './native';
+import { WebUrlLauncher } from './web';
+
+export type { UrlLauncher } from './url_launcher';
+
+let instance: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  instance ??= isNative() ? new NativeUrlLauncher() : new WebUrlLauncher();
+  return instance;
+}
+
+export function setUrlLauncher(value: UrlLauncher): void {
+  instance = value;
+}
+
+/** Opens an outside address; a refusal fails with "Could not launch <url>" and shows nothing. */
+export async function launchInBrowser(url: string): Promise<void> {
+  if (!(await urlLauncher().launch(url))) throw new Error(`Could not launch ${url}`);
+}

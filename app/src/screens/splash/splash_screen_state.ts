@@ -1,0 +1,71 @@
+import { State } from '../../framework/state';
+import { rootNavigator } from '../../framework/navigator';
+import { LoadingHelper } from '../../helpers/loading';
+import { SharedPreferencesHelper } from '../../helpers/shared_prefrences';
+import { Auth } from '../../helpers/auth';
+import { Ram } from '../../helpers/ram';
+import { remoteConfig, type RemoteValues } from '../../platform/remote_config';
+import { launchInBrowser } from '../../platform/url_launcher';
+import { lifecycle } from '../../platform/lifecycle';
+import { settings } from '../../settings';
+
+export const SPLASH_WAIT_MS = 2000;
+
+export class SplashScreenState extends State {
+  loggedIn = false;
+  forceUpdate = false;
+  remoteConfig: RemoteValues | null = null;
+  /** Web only: "Cancel" cannot close the tab, so the box gives way to a line. */
+  cancelled = false;
+
+  initState(): void {
+    void this.initApplication();
+  }
+
+  async initApplication(): Promise<void> {
+    this.remoteConfig = await this.guard(this.setupRemoteConfig());
+    this.setState(() => {
+      this.forceUpdate = this.remoteConfig?.update === true;
+    });
+    LoadingHelper.init();
+    try {
+      await this.guard(SharedPreferencesHelper.init());
+    } catch {
+      // Storage that cannot be opened must not strand the user on the splash: start with an empty store.
+      Ram.sharedPreferences ??= new Map();
+    }
+    await this.guard(this.checkAuth());
+    await this.guard(new Promise((r) => setTimeout(r, SPLASH_WAIT_MS)));
+    if (!this.forceUpdate) void this.gotoNextScreen();
+  }
+
+  /** A fetch failure (offline first start) reads as "no update". */
+  async setupRemoteConfig(): Promise<RemoteValues> {
+    return remoteConfig().fetchAndActivate();
+  }
+
+  async checkAuth(): Promise<void> {
+    const loggedIn = await Auth.check();
+    this.setState(() => {
+      this.loggedIn = loggedIn;
+    });
+  }
+
+  async gotoNextScreen(): Promise<void> {
+    rootNavigator().pushNamedAndRemoveUntil(this.loggedIn ? 'drawer' : 'login', null);
+  }
+
+  async launchInBrowser(): Promise<void> {
+    try {
+      await launchInBrowser(settings.storeUrl);
+    } catch {
+      // silent for the user, as the page stays unchanged
+    }
+  }
+
+  /** Native: leave the app. Web: the box is replaced by a line; start-up never goes on. */
+  async cancel(): Promise<void> {
+    const left = await lifecycle().exitApp();
+    if (!left) this.setState(() => (this.cancelled = true));
+  }
+}

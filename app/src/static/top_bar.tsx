@@ -1,0 +1,77 @@
+import { useState, type ReactElement } from 'react';
+import { fadeRoute } from '../framework/routes';
+import { rootNavigator } from '../framework/navigator';
+import { showMenu } from '../framework/popup_menu';
+import { useZoomDrawer } from '../framework/zoom_drawer_context';
+import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
+import { assetUrl } from '../helpers/assets';
+import { AuthApi } from '../api/auth';
+import { LazyProfileScreen } from '../screens/lazy_screens';
+import { ShrinkText } from './shrink_text';
+import { PersonIcon, SignOutIcon } from './icons';
+
+export interface TopBarProps {
+  profile: boolean;
+  menu: boolean;
+  back: boolean;
+  skip: boolean;
+  title: string;
+  closeDrawer: boolean;
+}
+
+const DEFAULT_AVATAR = 'assets/icons/02.jpg';
+
+/** Reads "profile" when the bar is drawn; a picture that fails to load falls back to the built-in one. */
+function Avatar(): ReactElement {
+  const stored = SharedPreferencesHelper.getString('profile');
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = stored && stored !== failed ? stored : assetUrl(DEFAULT_AVATAR);
+  return <img className="avatar-img" src={src} alt="" onError={() => stored && setFailed(stored)} />;
+}
+
+export class TopBarState {
+  static async showPopupMenu(): Promise<void> {
+    const value = await showMenu({ left: 25, top: 25, right: 0, bottom: 0 }, [
+      { value: '1', label: 'Profile', icon: <PersonIcon /> },
+      { value: '2', label: 'Sign Out', icon: <SignOutIcon /> },
+    ]);
+    if (value === '1') void rootNavigator().push(fadeRoute(<LazyProfileScreen skip={false} back={true} />));
+    else if (value === '2') await AuthApi.logout();
+  }
+}
+
+/** The header row of almost every page. */
+export function TopBar({ profile, menu, back, skip, title, closeDrawer }: TopBarProps): ReactElement {
+  const drawer = useZoomDrawer();
+  const onLeft = () => {
+    if (menu) drawer?.open();
+    else if (closeDrawer) drawer?.close();
+    else rootNavigator().pop();
+  };
+  const leftLabel = menu ? 'Open menu' : closeDrawer ? 'Close menu' : 'Back';
+  return (
+    <header className="top-bar">
+      {back ? (
+        <button type="button" className="top-bar-circle" aria-label={leftLabel} onClick={onLeft}>
+          <img src={assetUrl(menu ? 'assets/images/menu_bar.png' : 'assets/images/back.png')} alt="" style={{ padding: menu ? 15 : 18 }} />
+        </button>
+      ) : (
+        <span className="top-bar-spacer-left" />
+      )}
+      <div className="top-bar-title">
+        <ShrinkText text={title} size={18} minSize={12} maxHeight={64} className="top-bar-title-text" />
+      </div>
+      {profile ? (
+        <button type="button" className="top-bar-avatar" aria-label="Account menu" aria-haspopup="menu" onClick={() => void TopBarState.showPopupMenu()}>
+          <Avatar />
+        </button>
+      ) : skip ? (
+        <button type="button" className="top-bar-skip" onClick={() => void rootNavigator().pushNamed('drawer')}>
+          Skip
+        </button>
+      ) : (
+        <span className="top-bar-spacer-right" />
+      )}
+    </header>
+  );
+}

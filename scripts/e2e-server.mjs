@@ -1,0 +1,33 @@
+// A throwaway server for the browser journeys: fresh database and media in a temp dir, the e2e build of the app.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root } from './lib.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'sonivera-e2e-'));
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: process.env.PORT ?? '18080',
+    DATABASE_URL: `sqlite:${join(dir, 'sonivera.db')}`,
+    MEDIA_DIR: join(dir, 'media'),
+    APP_DIR: join(root, 'app', 'dist-e2e'),
+    LOG_LEVEL: 'warn',
+    SCRYPT_COST: '1024',
+    RATE_LIMIT_LOGIN: '1000',
+    RATE_LIMIT_REGISTER: '1000',
+    RATE_LIMIT_CONTACT: '1000',
+    RATE_LIMIT_UPDATEPROFILE: '1000',
+  },
+});
+const stop = (sig) => child.kill(sig);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+child.on('exit', (code) => {
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
