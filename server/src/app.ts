@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -26,8 +26,8 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** Replaces the configured logger (tests capture or silence it). */
-  logger?: FastifyServerOptions['logger'];
+  /** Where log lines go (default stdout); tests capture them. */
+  logStream?: { write(line: string): void };
 }
 
 // Secrets travel in form bodies, which are never logged; these paths cover anything that
@@ -47,8 +47,9 @@ const POST_PATHS = new Set(Object.values(Paths).map((p) => `/api/${p}`));
 
 export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? {
+    logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: { paths: REDACT, censor: '[redacted]' },
       serializers: {
         // The query string is dropped: nothing in it is ever needed to read a log.

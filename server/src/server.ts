@@ -15,7 +15,13 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  const app = buildApp(config);
+  let app: ReturnType<typeof buildApp>;
+  try {
+    app = buildApp(config);
+  } catch (err) {
+    console.error(`Could not open the database: ${(err as Error).message}`);
+    process.exit(1);
+  }
   try {
     await migrate(app.database);
   } catch (err) {

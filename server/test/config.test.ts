@@ -1,0 +1,70 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  it('gives the documented defaults, with paths under the repository root', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      database: { dialect: 'sqlite', file: path.join(REPO_ROOT, 'data', 'sonivera.db') },
+      mediaDir: path.join(REPO_ROOT, 'data', 'media'),
+      appDir: path.join(REPO_ROOT, 'app', 'dist'),
+      publicUrl: null,
+      remote: { update: false, title: '', message: '' },
+      facebook: null,
+      smtp: null,
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      tokenIdleDays: 365,
+    });
+    expect(c.google.clientIds).toEqual([]);
+  });
+
+  it('reads the other forms of each setting', () => {
+    const c = loadConfig({
+      DATABASE_URL: 'postgres://u@db/sonivera',
+      MEDIA_DIR: 'var/pics',
+      REMOTE_UPDATE: 'true',
+      REMOTE_TITLE: 'New version',
+      GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
+      FACEBOOK_APP_ID: '123',
+      FACEBOOK_APP_SECRET: 's',
+      SMTP_HOST: 'mail.local',
+      CONTACT_TO: 'experts@example.org',
+      PUBLIC_URL: 'https://sonivera.example/',
+    });
+    expect(c.database).toEqual({ dialect: 'postgres', url: 'postgres://u@db/sonivera', poolSize: 10 });
+    expect(c.mediaDir).toBe(path.join(REPO_ROOT, 'var', 'pics'));
+    expect(c.remote).toEqual({ update: true, title: 'New version', message: '' });
+    expect(c.google.clientIds).toEqual(['a.apps', 'b.apps']);
+    expect(c.facebook?.appId).toBe('123');
+    expect(c.smtp).toMatchObject({ host: 'mail.local', port: 587, to: 'experts@example.org', from: 'experts@example.org' });
+    expect(c.publicUrl).toBe('https://sonivera.example');
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ REMOTE_UPDATE: 'maybe' }, 'REMOTE_UPDATE'],
+    [{ PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL'],
+    [{ FACEBOOK_APP_ID: '123' }, 'FACEBOOK_APP_ID'],
+    [{ SMTP_HOST: 'mail.local' }, 'CONTACT_TO'],
+    [{ CORS_ORIGINS: 'https://ok.example,not an origin' }, 'CORS_ORIGINS'],
+    [{ SCRYPT_COST: '3000' }, 'SCRYPT_COST'],
+    [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ RATE_LIMIT_LOGIN: '-1' }, 'RATE_LIMIT_LOGIN'],
+  ])('refuses %o with one line naming %s', (env, name) => {
+    let error: unknown;
+    try {
+      loadConfig(env);
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as Error).message).toContain(name);
+    expect((error as Error).message).not.toContain('\n');
+  });
+});
