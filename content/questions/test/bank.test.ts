@@ -16,6 +16,7 @@
 // - sound is null or the name of one of the system's own recordings in the sound library.
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sounds } from '../../../app/src/models/collection.ts';
 
 type System = 'heart' | 'lung' | 'bowel';
 
@@ -43,88 +44,12 @@ const MAX_OPTION = 100;
 const MAX_DESCRIPTION = 500;
 const KEYS = ['statement', 'options', 'right_option', 'answer_description', 'sound'];
 
-// Recording names of the sound library, by system.
-const SOUND_NAMES: Record<System, readonly string[]> = {
-  heart: [
-    'First and Second Heart Sounds Normal and Unsplit',
-    'First Heart Sound Minimally Split',
-    'Exercise Heart Rate 120',
-    'Innocent Murmur',
-    'Second Heart Sound Physiologically Split',
-    'Third Heart Sound Physiologic',
-    'First Heart Sound Decreased Intensity',
-    'First Heart Sound Loud',
-    'First Heart Sound Markedly Split',
-    'First Heart Sound plus Aortic Ejection Click',
-    'Fourth Heart Sound Plus First Heart Sound',
-    'Opening Snap and Second Heart Sound',
-    'Second Heart Sound and a Tumor Plop',
-    'Second Heart Sound and Late Systolic Click',
-    'Second Heart Sound Fixed Splitting Decreased Aortic Intensity',
-    'Second Heart Sound Fixed Splitting Increased Aortic Intensity',
-    'Second Heart Sound Physiologically Split2',
-    'Second Heart Sound with Fixed Splitting',
-    'Fourth Heart Sound Gallop',
-    'Summation Gallop at 120 beats per minute',
-    'Third And Fourth Heart Sound Gallop',
-    'Third Heart Sound Gallop',
-    'Aortic Sclerosis Musical Murmur',
-    'Aortic Stenosis Mild',
-    'Aortic Stenosis Severe 2',
-    'Hypertrophic Cardiomyopathy',
-    'Mitral Regurgitation',
-    'Mitral Valve Prolapse Click with Late Systolic Murmur',
-    'Aortic Regurgitation Mild',
-    'Mitral Stenosis Mild',
-    'Mitral Stenosis Moderate',
-    'Mitral Stenosis severe',
-    'Pulmonic Regurgitation Mild',
-    'Tricuspid Stenosis Moderate',
-    'Acute Pericarditis',
-    'Aortic Stenosis Moderate and Regurgitation Mild Rheumatic Origin',
-    'Mitral Regurgitation and Aortic Regurgitation',
-    'Mitral Regurgitation Severe',
-    'Mitral Stenosis Severe and Regurgitation Mild Rheumatic Origin',
-    'Tricuspid Regurgitation Severe',
-    'Atrial Septal Defect',
-    'Coarctation of the Aorta',
-    "Ebstein's Anomaly",
-    'Patent Ductus Arteriosus',
-    'Tetralogy of Fallot',
-    'Ventricular Septal Defect',
-    'Arrhythmogenic RV Dysplasia',
-    'Commotio Cordis',
-    'Myocarditis',
-    'Mid-Systolic Click',
-    'Mitral Valve Leaflet Prolapse',
-  ],
-  lung: [
-    'Bronchial',
-    'Bronchovesicular',
-    'Crackles  Coarse',
-    'Crackles  Fine Rales',
-    'Pleural Rubs',
-    'Rhonchi Low Pitched Wheezes',
-    'Vesicular Normal',
-    'Wheeze',
-    'Bronchophony - Abnormal',
-    'Bronchophony - Healthy',
-    'Crackles - Early Inspiratory (Rales)',
-    'Egophony - a',
-    'Egophony - e',
-    'Stridor',
-    'Vesicular - Diminished',
-    'Wheeze - Monophonic',
-    'Wheeze - Polyphonic',
-    'Whispered Pectoriloquy - Abnormal',
-  ],
-  bowel: [
-    'Abdominal Sounds - Lesson_2',
-    'Abdominal Sounds - Lesson_3',
-    'Hyperactive Bowel Sound',
-    'Hypoactive Bowel Sound',
-  ],
-};
+// Recording names of the sound library, by system (taken from the audio folder of each record).
+const SOUND_NAMES: Record<System, Set<string>> = { heart: new Set(), lung: new Set(), bowel: new Set() };
+for (const sound of sounds()) {
+  const system = sound.audio.split('/')[1] as System;
+  SOUND_NAMES[system].add(sound.name);
+}
 
 const CATCH_ALL = /\b(all|none|both|neither) of (the )?(above|these|them|the options)\b/i;
 // Abbreviations whose full stop does not end a sentence.
@@ -161,7 +86,7 @@ function checkBank(bank: unknown, spec: BankSpec): string[] {
   if (!Array.isArray(bank.modules)) return [...problems, 'modules is not a list'];
   if (bank.modules.length !== MODULES) problems.push(`${bank.modules.length} modules, expected ${MODULES}`);
 
-  const sounds = new Set(SOUND_NAMES[spec.system]);
+  const names = SOUND_NAMES[spec.system];
   const seen = new Map<string, string>();
 
   bank.modules.forEach((module: unknown, m) => {
@@ -204,7 +129,7 @@ function checkBank(bank: unknown, spec: BankSpec): string[] {
         if (!/[.!?]["')\u201d]?$/.test(text)) fail('answer_description does not end a sentence');
       }
 
-      if (q.sound !== null && !(typeof q.sound === 'string' && sounds.has(q.sound))) {
+      if (q.sound !== null && !(typeof q.sound === 'string' && names.has(q.sound))) {
         fail(`sound ${JSON.stringify(q.sound)} is not a ${spec.system} recording of the library`);
       }
 
