@@ -95,12 +95,13 @@ export function headphones(): string {
 
 /** A white torso with heart and lungs, for the blue header of the player. */
 export function body(): string {
-  return svg(90, 108, `<circle cx="45" cy="14" r="11" fill="${C.white}"/>
-<rect x="39" y="22" width="12" height="10" fill="${C.white}"/>
-<path d="M16 42c0-9 9-13 20-13h18c11 0 20 4 20 13l3 42c0 15-13 22-32 22s-32-7-32-22z" fill="${C.white}"/>
-<g transform="translate(19 30) scale(.43)">${lungs()}</g>
-<g transform="translate(31 44) scale(.28)">${heart()}</g>
-<g transform="translate(31 44) scale(.28)">${chestPiece(HEART_AREAS.mitral)}</g>`);
+  return svg(90, 108, `<circle cx="45" cy="13" r="11" fill="${C.white}"/>
+<rect x="39" y="20" width="12" height="12" fill="${C.white}"/>
+<path d="M4 108l5-54c2-14 12-22 27-24h18c15 2 25 10 27 24l5 54z" fill="${C.white}"/>
+<path d="M18 108l2-40M72 108l-2-40" stroke="${C.greyPale}" stroke-width="1.5" stroke-linecap="round"/>
+<g transform="translate(15 30) scale(.5)">${lungs()}</g>
+<g transform="translate(31 42) scale(.3)">${heart()}</g>
+<g transform="translate(31 42) scale(.3)">${chestPiece(HEART_AREAS.mitral)}</g>`);
 }
 
 /** Quiz card badge: a clipboard of ticked answers. */
