@@ -13,6 +13,7 @@ export const PictureTexts = {
   tooLarge: 'The picture is too large. Please choose one under 10 MB.',
   wrongType: 'Please choose a JPEG, PNG, WebP, GIF or HEIC picture.',
   unreadable: 'This picture could not be opened. Please choose another one.',
+  heic: 'This HEIC picture could not be opened. Please choose a JPEG or PNG picture.',
 };
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -24,7 +25,7 @@ export function sniffImage(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | 'he
   const head = bytes.subarray(0, 12).toString('latin1');
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
   if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'webp';
-  if (head.slice(4, 8) === 'ftyp' && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'].includes(head.slice(8, 12))) return 'heic';
+  if (head.slice(4, 8) === 'ftyp' && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1', 'avif', 'avis'].includes(head.slice(8, 12))) return 'heic';
   return null;
 }
 
@@ -38,7 +39,8 @@ export class Pictures {
     if (!BASE64.test(base64)) throw invalid(PictureTexts.notBase64);
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > MAX_PICTURE_BYTES) throw invalid(PictureTexts.tooLarge);
-    if (!sniffImage(bytes)) throw invalid(PictureTexts.wrongType);
+    const kind = sniffImage(bytes);
+    if (!kind) throw invalid(PictureTexts.wrongType);
     let jpeg: Buffer;
     try {
       // rotate() applies the EXIF orientation before the metadata is dropped (sharp keeps none by default).
@@ -49,7 +51,8 @@ export class Pictures {
         .jpeg({ quality: 85, mozjpeg: true })
         .toBuffer();
     } catch {
-      throw invalid(PictureTexts.unreadable);
+      // The bundled image library reads AV1-coded HEIF but not HEVC-coded HEIC.
+      throw invalid(kind === 'heic' ? PictureTexts.heic : PictureTexts.unreadable);
     }
     await fs.mkdir(this.mediaDir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.jpg`;

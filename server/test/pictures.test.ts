@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { PictureTexts } from '../src/services/pictures.ts';
+import { createTestApp, post, registerUser, tableCounts } from './helpers.ts';
+
+const picture = (format: 'png' | 'gif' | 'webp' | 'avif' | 'jpeg', width = 64, height = 48) =>
+  sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .toFormat(format)
+    .withMetadata({ exif: { IFD0: { Copyright: 'secret-camera-owner' } } })
+    .toBuffer();
+
+describe('profile pictures', async () => {
+  const { app, config } = await createTestApp();
+  const mediaFiles = () => fs.readdirSync(config.mediaDir);
+
+  it('re-encodes to a JPEG of at most 1024 px without metadata, served with long caching', async () => {
+    const { token } = await registerUser(app);
+    const big = await picture('png', 3000, 1500);
+    const res = await post(app, 'updateprofile', { image: big.toString('base64'), api_token: token });
+    expect(res.status).toBe(200);
+    const user = res.body.user as { image: string; show_profile: boolean; api_token: string };
+    expect(user.show_profile).toBe(false);
+    expect(user.image).toMatch(/^http:\/\/localhost(:80)?\/media\/[0-9a-f]{32}\.jpg$/);
+    expect(user.api_token).not.toBe(token);
+
+    const served = await app.inject({ url: new URL(user.image).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toMatch(/max-age=31536000.*immutable/);
+    const meta = await sharp(served.rawPayload).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 1024, height: 512 });
+    expect(meta.exif).toBeUndefined();
+    expect(served.rawPayload.includes('secret-camera-owner')).toBe(false);
+
+    // Later sign-ins carry the picture address too.
+    const again = await post(app, 'progress', { api_token: user.api_token });
+    expect(again.status).toBe(200);
+  });
+
+  it('replaces the previous picture file and keeps small pictures at their size', async () => {
+    const { token } = await registerUser(app);
+    const first = await post(app, 'updateprofile', { image: (await picture('jpeg')).toString('base64'), api_token: token });
+    const firstName = path.basename((first.body.user as { image: string }).image);
+    expect(mediaFiles()).toContain(firstName);
+    const second = await post(app, 'updateprofile', { image: (await picture('webp')).toString('base64'), api_token: token });
+    const secondName = path.basename((second.body.user as { image: string }).image);
+    expect(mediaFiles()).not.toContain(firstName);
+    expect(mediaFiles()).toContain(secondName);
+    const meta = await sharp(path.join(config.mediaDir, secondName)).metadata();
+    expect([meta.width, meta.height]).toEqual([64, 48]);
+  });
+
+  it.each(['gif', 'webp', 'avif'] as const)('accepts %s', async (format) => {
+    const { token } = await registerUser(app);
+    const res = await post(app, 'updateprofile', { image: (await picture(format)).toString('base64'), api_token: token });
+    expect(res.status).toBe(200);
+  });
+
+  it('builds the address from the public-URL setting when given', async () => {
+    const other = await createTestApp({ publicUrl: 'https://media.sonivera.example' });
+    const { token } = await registerUser(other.app);
+    const res = await post(other.app, 'updateprofile', { image: (await picture('png')).toString('base64'), api_token: token });
+    expect((res.body.user as { image: string }).image).toMatch(/^https:\/\/media\.sonivera\.example\/media\/[0-9a-f]{32}\.jpg$/);
+  });
+
+  describe('refusals store nothing', async () => {
+    const { token } = await registerUser(app);
+    const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(64)]);
+    const jpegHeaderGarbage = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+    it.each([
+      ['no picture', undefined, PictureTexts.missing],
+      ['empty picture', '', PictureTexts.missing],
+      ['not Base64', 'this is not base64!', PictureTexts.notBase64],
+      ['Base64 without padding', 'aGVsbG8', PictureTexts.notBase64],
+      ['Base64 with line breaks', 'aGVs\nbG8=', PictureTexts.notBase64],
+      ['a text file', Buffer.from('hello, I am text').toString('base64'), PictureTexts.wrongType],
+      ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), PictureTexts.wrongType],
+      ['a JPEG header with garbage', jpegHeaderGarbage.toString('base64'), PictureTexts.unreadable],
+      ['an HEVC HEIC', heic.toString('base64'), PictureTexts.heic],
+      ['over 10 MB', 'A'.repeat(14_000_004), PictureTexts.tooLarge],
+    ])('%s', async (_case, image, message) => {
+      const before = { counts: await tableCounts(app), files: mediaFiles() };
+      const res = await post(app, 'updateprofile', { image, api_token: token });
+      expect(res).toEqual({ status: 422, body: { error: true, error_data: message } });
+      expect({ counts: await tableCounts(app), files: mediaFiles() }).toEqual(before);
+    });
+
+    it('a body over 15 MB is refused as too large', async () => {
+      const res = await post(app, 'updateprofile', { image: 'A'.repeat(16 * 1024 * 1024), api_token: token });
+      expect(res).toEqual({ status: 413, body: { error: true, error_data: 'The request is too large.' } });
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { QuizTexts } from '../src/services/quiz.ts';
+import { createTestApp, post, registerUser, tableCounts } from './helpers.ts';
+
+type Question = { id: number; right_option: string; options: { id: number; option: string }[] };
+
+describe('quiz and progress', async () => {
+  const { app } = await createTestApp();
+  const as = (token: string) => ({
+    questions: (cat: number, module: number) => post(app, 'questions', { cat_id: String(cat), module: String(module), api_token: token }),
+    attempted: async (cat: number) => (await post(app, 'check/attempted', { api_token: token, category_id: String(cat) })).body.attempted,
+    answer: (id: number, right: boolean) => post(app, 'attempt/question', { question_id: String(id), is_true: right ? '1' : '0', api_token: token }),
+    finish: (category: string) => post(app, 'has/attempted', { api_token: token, category }),
+    again: (category: string) => post(app, 'try/again', { api_token: token, category }),
+    progress: async () => (await post(app, 'progress', { api_token: token })).body,
+  });
+
+  it('answers a module with every key of the question record, in fixed order', async () => {
+    const u = as((await registerUser(app)).token);
+    const res = await u.questions(2, 3);
+    expect(res.status).toBe(200);
+    expect(Object.keys(res.body)).toEqual(['error', 'questions', 'attempt_no', 'total_questions']);
+    expect(res.body).toMatchObject({ error: false, attempt_no: 0, total_questions: 20 });
+    const questions = res.body.questions as Record<string, unknown>[];
+    expect(questions).toHaveLength(20);
+    expect(Object.keys(questions[0])).toEqual(['id', 'sound', 'cat_id', 'category', 'statement', 'right_option', 'answer_description', 'show_audio', 'image', 'options']);
+    expect(questions[0]).toEqual({
+      id: 2301,
+      sound: { name: 'Normal Heart Sound' },
+      cat_id: 2,
+      category: { name: 'Lungs Sound' },
+      statement: 'Lungs Sound module 3 question 1',
+      right_option: 'Right',
+      answer_description: 'Explanation 3.1',
+      show_audio: true,
+      image: null,
+      options: [
+        { id: 23011, option: 'Right' },
+        { id: 23012, option: 'Wrong A' },
+        { id: 23013, option: 'Wrong B' },
+        { id: 23014, option: 'Wrong C' },
+      ],
+    });
+    expect(questions[1]).toMatchObject({ sound: { name: null }, show_audio: false });
+    expect(questions.map((q) => q.statement)).toEqual(Array.from({ length: 20 }, (_, i) => `Lungs Sound module 3 question ${i + 1}`));
+  });
+
+  it('runs a whole module: latest answers, finishing, counts, try again', async () => {
+    const u = as((await registerUser(app)).token);
+    expect(await u.attempted(1)).toBe('0');
+    const questions = (await u.questions(1, 1)).body.questions as Question[];
+    for (const [i, q] of questions.entries()) expect((await u.answer(q.id, i < 15)).body).toEqual({ error: false, attempted: true });
+    // A changed answer counts as the latest; a repeated one counts once.
+    await u.answer(questions[19].id, false);
+    await u.answer(questions[19].id, true);
+    await u.answer(questions[0].id, true);
+    expect(await u.progress()).toEqual({ error: false, heart_percent: 16, lung_percent: 0, bowel_percent: 0 });
+
+    expect((await u.finish('Heart Sound')).body).toEqual({ error: false });
+    expect(await u.attempted(1)).toBe('20');
+    expect(await u.attempted(2)).toBe('0');
+    expect((await u.questions(1, 1)).body.attempt_no).toBe(1);
+
+    expect((await u.again('Heart Sound')).body).toEqual({ error: false });
+    expect((await u.progress()).heart_percent).toBe(0);
+    // Finishing stays recorded after try again.
+    expect(await u.attempted(1)).toBe('20');
+    await u.finish('Heart Sound');
+    expect((await u.questions(1, 1)).body.attempt_no).toBe(2);
+  });
+
+  it('try again clears only the active module of that system', async () => {
+    const u = as((await registerUser(app)).token);
+    const m1 = (await u.questions(3, 1)).body.questions as Question[];
+    for (const q of m1) await u.answer(q.id, true);
+    const m2 = (await u.questions(3, 2)).body.questions as Question[];
+    for (const q of m2.slice(0, 10)) await u.answer(q.id, true);
+    const heart = (await u.questions(1, 1)).body.questions as Question[];
+    await u.answer(heart[0].id, true);
+    expect(await u.progress()).toMatchObject({ heart_percent: 1, bowel_percent: 30 });
+    await u.again('Bowel Sound');
+    expect(await u.progress()).toMatchObject({ heart_percent: 1, bowel_percent: 20 });
+  });
+
+  it('counts 20 × the highest finished module, at most 80, and refuses module 6', async () => {
+    const u = as((await registerUser(app)).token);
+    for (const [module, count] of [[2, '40'], [1, '40'], [4, '80'], [5, '80']] as const) {
+      await u.questions(2, module);
+      await u.finish('Lungs Sound');
+      expect(await u.attempted(2)).toBe(count);
+    }
+    const res = await u.questions(2, 6);
+    expect(res).toEqual({ status: 422, body: { error: true, error_data: 'You have completed every module of this system.' } });
+  });
+
+  it('keeps users apart', async () => {
+    const a = as((await registerUser(app)).token);
+    const b = as((await registerUser(app)).token);
+    const qs = (await a.questions(1, 1)).body.questions as Question[];
+    await a.answer(qs[0].id, true);
+    await a.finish('Heart Sound');
+    expect(await b.attempted(1)).toBe('0');
+    expect((await b.progress()).heart_percent).toBe(0);
+  });
+
+  describe('bad input changes nothing', async () => {
+    const { token } = await registerUser(app);
+    const fresh = (await registerUser(app)).token;
+    const u = as(token);
+    await u.questions(1, 2);
+
+    it.each([
+      ['questions', { module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: '', module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: '4', module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: '0', module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: '1.0', module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: 'heart', module: '1' }, QuizTexts.unknownSystem],
+      ['questions', { cat_id: '1' }, QuizTexts.badModule],
+      ['questions', { cat_id: '1', module: '0' }, QuizTexts.badModule],
+      ['questions', { cat_id: '1', module: '-1' }, QuizTexts.badModule],
+      ['questions', { cat_id: '1', module: ' 2' }, QuizTexts.badModule],
+      ['questions', { cat_id: '1', module: '99999999999999999999' }, QuizTexts.badModule],
+      ['questions', { cat_id: ['1', '2'], module: '1' }, 'Each field may be sent only once.'],
+      ['check/attempted', {}, QuizTexts.unknownSystem],
+      ['check/attempted', { category_id: '7' }, QuizTexts.unknownSystem],
+      ['attempt/question', { is_true: '1' }, QuizTexts.unknownQuestion],
+      ['attempt/question', { question_id: '9999', is_true: '1' }, QuizTexts.unknownQuestion],
+      ['attempt/question', { question_id: 'abc', is_true: '1' }, QuizTexts.unknownQuestion],
+      ['attempt/question', { question_id: '1101' }, QuizTexts.badAnswer],
+      ['attempt/question', { question_id: '1101', is_true: 'true' }, QuizTexts.badAnswer],
+      ['attempt/question', { question_id: '1101', is_true: '2' }, QuizTexts.badAnswer],
+      ['has/attempted', {}, QuizTexts.unknownCategory],
+      ['has/attempted', { category: 'heart sound' }, QuizTexts.unknownCategory],
+      ['has/attempted', { category: 'Lungs Sound' }, QuizTexts.noActiveModule],
+      ['try/again', { category: 'Heart' }, QuizTexts.unknownCategory],
+      ['try/again', { category: 'Bowel Sound' }, QuizTexts.noActiveModule],
+    ])('%s %o', async (pathName, fields, message) => {
+      const before = await tableCounts(app);
+      const res = await post(app, pathName, { api_token: token, ...fields });
+      expect(res).toEqual({ status: 422, body: { error: true, error_data: message } });
+      expect(await tableCounts(app)).toEqual(before);
+    });
+
+    it('a user who never opened a module cannot finish or retry it', async () => {
+      for (const p of ['has/attempted', 'try/again']) {
+        expect((await post(app, p, { api_token: fresh, category: 'Heart Sound' })).body.error_data).toBe(QuizTexts.noActiveModule);
+      }
+    });
+  });
+});
+
+describe('an empty question bank', async () => {
+  const { app } = await createTestApp({ questionsDir: '/nonexistent' });
+  it('answers an empty module and zero progress', async () => {
+    const { token } = await registerUser(app);
+    const res = await post(app, 'questions', { cat_id: '1', module: '1', api_token: token });
+    expect(res.body).toEqual({ error: false, questions: [], attempt_no: 0, total_questions: 0 });
+    expect((await post(app, 'progress', { api_token: token })).body).toEqual({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 });
+  });
+});
