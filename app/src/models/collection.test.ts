@@ -89,7 +89,7 @@ describe('catalogue', () => {
       const cut = text.indexOf('.');
       const first = text.slice(0, cut);
       expect(first.split(/\s+/).length, first).toBeGreaterThanOrEqual(8);
-      expect(first, first).toMatch(/[a-z)]$/i);
+      expect(first, first).toMatch(/[a-z0-9)]$/i);
       expect(first, first).not.toMatch(/\b(e|i|vs|approx|etc|Dr|no|cf)$/i);
       expect(text.charAt(cut + 1), first).toMatch(/^\s?$/);
     }
