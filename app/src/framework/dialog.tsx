@@ -27,14 +27,14 @@ export interface DialogOptions {
 export function showDialog<T = void>(build: (close: (value?: T) => void) => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
-    let removeBack: (() => void) | undefined;
+    const removeBack = { fn: undefined as (() => void) | undefined };
     const close = (value?: unknown) => {
       if (!dialogs.get().some((d) => d.id === id)) return;
-      removeBack?.();
+      removeBack.fn?.();
       dialogs.set(dialogs.get().filter((d) => d.id !== id));
       resolve(value as T | undefined);
     };
-    removeBack = navigatorKey.current?.addBackInterceptor(() => {
+    removeBack.fn = navigatorKey.current?.addBackInterceptor(() => {
       close(undefined);
       return true;
     });
