@@ -1,0 +1,278 @@
+import { Loop, SAMPLE_RATE, bandNoise, burst, damped, edges, filterLoop, hump, lowpass } from './dsp.ts';
+import { Rng } from './rng.ts';
+import type { Rendered, SoundEvent } from './types.ts';
+
+export type Split =
+  | { kind: 'single' }
+  | { kind: 'physiologic'; expMs: number; inspMs: number }
+  | { kind: 'fixed'; ms: number }
+  | { kind: 'paradoxical'; expMs: number; inspMs: number };
+
+export interface Murmur {
+  shape: 'ejection' | 'holosystolic' | 'lateSystolic' | 'earlyDiastolic' | 'rumble' | 'continuous';
+  gain: number;
+  lo: number;
+  hi: number;
+  /** Ejection murmurs: where in systole the crescendo peaks (early ≈ 0.35 mild, late ≈ 0.6 severe). */
+  peak?: number;
+  /** Musical murmurs: fundamental of the tonal part in Hz. */
+  tone?: number;
+  /** Right-sided lesions grow louder on inspiration. */
+  right?: boolean;
+  /** Early diastolic murmurs: fraction of diastole they last. */
+  length?: number;
+  /** Rumble reaching through diastole (severe) rather than mid-diastole only. */
+  holo?: boolean;
+  /** Early diastolic murmur starting at P2 rather than A2. */
+  fromP2?: boolean;
+}
+
+export interface HeartParams {
+  model: 'heart';
+  rate: number;
+  beatsPerBreath: number;
+  breaths: number;
+  level?: number;
+  s1: { gain: number; splitMs: number; t1?: number };
+  s2: { a2: number; p2: number; split: Split };
+  s3?: { gain: number; afterA2Ms: number };
+  s4?: { gain: number; beforeS1Ms: number };
+  /** S3 and S4 fused into one mid-diastolic sound at fast rates. */
+  summation?: { gain: number };
+  ejectionClick?: { gain: number; afterS1Ms: number };
+  /** Non-ejection click at this fraction of the S1–A2 interval. */
+  systolicClick?: { gain: number; at: number };
+  openingSnap?: { gain: number; afterA2Ms: number };
+  tumorPlop?: { gain: number; afterA2Ms: number };
+  murmurs?: Murmur[];
+  rub?: { gain: number };
+  /** Extra S1–A2 time in ms (for example a long ejection in severe outflow obstruction). */
+  systoleExtraMs?: number;
+}
+
+/** Electromechanical systole from the Weissler regression (QS2 ≈ 546 − 2.1·HR ms) minus the Q–S1 delay. */
+export function systoleSeconds(rate: number): number {
+  return (546 - 2.1 * rate - 50) / 1000;
+}
+
+/** Respiratory drive 0 (end expiration) .. 1 (end inspiration); inspiration takes the first 40 % of a breath. */
+export function inspiration(u: number): number {
+  const f = u - Math.floor(u);
+  return f < 0.4 ? 0.5 - 0.5 * Math.cos((Math.PI * f) / 0.4) : 0.5 + 0.5 * Math.cos((Math.PI * (f - 0.4)) / 0.6);
+}
+
+function splitMs(s: Split, r: number): number {
+  switch (s.kind) {
+    case 'single':
+      return 0;
+    case 'fixed':
+      return s.ms;
+    case 'physiologic':
+      return s.expMs + (s.inspMs - s.expMs) * r;
+    case 'paradoxical':
+      return s.expMs + (s.inspMs - s.expMs) * r;
+  }
+}
+
+const LEAD = 0.08;
+
+export function renderHeart(p: HeartParams, rng: Rng): Rendered {
+  const rr = 60 / p.rate;
+  const beats = p.beatsPerBreath * p.breaths;
+  const duration = rr * beats;
+  const n = Math.round(duration * SAMPLE_RATE);
+  const loop = new Loop(n);
+  const events: SoundEvent[] = [];
+  const cycles: Rendered['cycles'] = [];
+  const sys = systoleSeconds(p.rate) + (p.systoleExtraMs ?? 0) / 1000;
+  const dia = rr - sys;
+
+  const carriers = (p.murmurs ?? []).map((m) => murmurCarrier(m, n, duration, rng));
+  const rough = p.rub ? rubCarrier(n, rng) : null;
+
+  const thud = (t: number, gain: number, f: number, decay: number, lo: number, hi: number, attack = 1.5) => {
+    if (gain <= 0) return;
+    loop.add(t, damped(f * rng.range(0.95, 1.05), decay, { attackMs: attack, glide: -0.15 }), gain);
+    loop.add(t, burst(rng, lo, hi, decay * 0.8, attack), gain * 0.35);
+  };
+
+  for (let b = 0; b < beats; b++) {
+    const t0 = LEAD + b * rr;
+    const r = inspiration((b + 0.5) / p.beatsPerBreath);
+    cycles.push({ start: t0, end: t0 + rr });
+    const a2 = t0 + sys;
+    const split = splitMs(p.s2.split, r) / 1000;
+    const p2 = a2 + split;
+
+    // S1: mitral then tricuspid closure.
+    const s1 = p.s1.gain * rng.range(0.95, 1.05);
+    thud(t0, s1, 48, 13, 25, 170);
+    thud(t0 + p.s1.splitMs / 1000, s1 * (p.s1.t1 ?? 0.55), 56, 11, 30, 190);
+    events.push({ t: t0, label: 'S1' });
+
+    // S2: aortic then pulmonic closure.
+    const s2 = rng.range(0.95, 1.05);
+    thud(a2, p.s2.a2 * s2, 78, 9, 40, 260);
+    if (p.s2.split.kind === 'single') {
+      thud(a2, p.s2.p2 * s2 * 0.5, 70, 9, 40, 240);
+    } else {
+      thud(p2, p.s2.p2 * s2, 68, 8, 40, 240);
+    }
+    events.push({ t: a2, label: 'S2' });
+
+    if (p.s3) {
+      thud(a2 + p.s3.afterA2Ms / 1000, p.s3.gain, 36, 26, 18, 90, 8);
+      events.push({ t: a2 + p.s3.afterA2Ms / 1000, label: 'S3' });
+    }
+    if (p.s4) {
+      thud(t0 + rr - p.s4.beforeS1Ms / 1000, p.s4.gain, 30, 22, 15, 80, 8);
+      events.push({ t: t0 + rr - p.s4.beforeS1Ms / 1000, label: 'S4' });
+    }
+    if (p.summation) {
+      const ts = a2 + dia * 0.45;
+      thud(ts, p.summation.gain, 34, 32, 15, 95, 10);
+      events.push({ t: ts, label: 'S3+S4' });
+    }
+    if (p.ejectionClick) {
+      const tc = t0 + p.ejectionClick.afterS1Ms / 1000;
+      click(loop, rng, tc, p.ejectionClick.gain, 150);
+      events.push({ t: tc, label: 'EC' });
+    }
+    if (p.systolicClick) {
+      const tc = t0 + sys * p.systolicClick.at;
+      click(loop, rng, tc, p.systolicClick.gain, 165);
+      events.push({ t: tc, label: 'click' });
+    }
+    if (p.openingSnap) {
+      const tc = a2 + p.openingSnap.afterA2Ms / 1000;
+      click(loop, rng, tc, p.openingSnap.gain, 120);
+      events.push({ t: tc, label: 'OS' });
+    }
+    if (p.tumorPlop) {
+      const tc = a2 + p.tumorPlop.afterA2Ms / 1000;
+      thud(tc, p.tumorPlop.gain, 58, 15, 30, 200, 4);
+      events.push({ t: tc, label: 'plop' });
+    }
+
+    (p.murmurs ?? []).forEach((m, k) => {
+      const g = m.gain * (m.right ? 0.7 + 0.6 * r : 1) * rng.range(0.93, 1.07);
+      const span = murmurSpan(m, t0, sys, rr, split, p.openingSnap?.afterA2Ms);
+      loop.addShaped(span.start, span.end, carriers[k], span.env, g);
+      events.push({ t: span.start, end: span.end, label: `murmur:${m.shape}` });
+    });
+
+    if (rough && p.rub) {
+      const g = p.rub.gain;
+      const parts: [number, number, number][] = [
+        [t0 - 0.11, t0 - 0.02, 0.7],
+        [t0 + 0.07, t0 + Math.min(0.26, sys - 0.05), 1],
+        [a2 + 0.09, a2 + Math.min(0.24, dia * 0.5), 0.8],
+      ];
+      for (const [s, e, k] of parts) {
+        loop.addShaped(s, e, rough, (u) => hump(u, 0.4), g * k);
+        events.push({ t: s, end: e, label: 'rub' });
+      }
+    }
+  }
+
+  loop.mix(bandNoise(n, rng, 30, 600, 1), 0.006);
+  const out = loop.data;
+  const level = p.level ?? 1;
+  for (let i = 0; i < n; i++) out[i] *= 0.36 * level;
+  return { samples: out, cycles, events: events.map(wrapEvent(duration)).sort((a, b) => a.t - b.t) };
+}
+
+function click(loop: Loop, rng: Rng, t: number, gain: number, f: number): void {
+  loop.add(t, damped(f, 4.5, { attackMs: 0.6 }), gain);
+  loop.add(t, burst(rng, 90, 600, 3.5, 0.6), gain * 0.45);
+}
+
+export function wrapEvent(duration: number) {
+  return (e: SoundEvent): SoundEvent => {
+    const t = ((e.t % duration) + duration) % duration;
+    return e.end === undefined ? { t: round3(t), label: e.label } : { t: round3(t), end: round3(t + (e.end - e.t)), label: e.label };
+  };
+}
+
+function round3(x: number): number {
+  return Math.round(x * 1000) / 1000;
+}
+
+interface Span {
+  start: number;
+  end: number;
+  env: (u: number) => number;
+}
+
+function murmurSpan(m: Murmur, t0: number, sys: number, rr: number, split: number, osMs?: number): Span {
+  const a2 = t0 + sys;
+  const dia = rr - sys;
+  switch (m.shape) {
+    case 'ejection': {
+      // Starts after isovolumetric contraction, ends before A2.
+      const peak = m.peak ?? 0.4;
+      return { start: t0 + 0.055, end: a2 - 0.025, env: (u) => Math.pow(hump(u, peak), 0.8) };
+    }
+    case 'holosystolic':
+      return { start: t0 + 0.012, end: a2 + 0.02, env: (u) => edges(u, 0.05) };
+    case 'lateSystolic':
+      return { start: t0 + sys * 0.55, end: a2 + 0.01, env: (u) => Math.min(1, 0.25 + u) * edges(u, 0.08) };
+    case 'earlyDiastolic': {
+      const start = (m.fromP2 ? a2 + split : a2) + 0.008;
+      const len = dia * (m.length ?? 0.6);
+      return { start, end: start + len, env: (u) => Math.pow(1 - u, 1.4) * Math.min(1, u / 0.04) };
+    }
+    case 'rumble': {
+      const start = a2 + (osMs ?? 90) / 1000 + 0.025;
+      const end = t0 + rr + 0.01;
+      const len = end - start;
+      const mid = m.holo ? 0.85 : 0.45;
+      return {
+        start,
+        end,
+        env: (u) => {
+          const tail = 0.13 / len;
+          const body = u < mid ? Math.pow(1 - u / mid, 0.6) * Math.min(1, u / 0.06) : 0;
+          const floor = m.holo ? 0.45 * Math.min(1, u / 0.06) : 0;
+          const pre = u > 1 - tail ? Math.pow((u - (1 - tail)) / tail, 1.5) * 1.1 : 0;
+          return Math.max(body, floor, pre) * edges(u, 0.02);
+        },
+      };
+    }
+    case 'continuous': {
+      // Machinery murmur: builds through systole, peaks at S2, fades through diastole.
+      const start = t0 + 0.04;
+      const end = t0 + rr + 0.03;
+      const pk = (a2 - start) / (end - start);
+      return { start, end, env: (u) => 0.15 + 0.85 * Math.pow(hump(u, pk), 0.7) };
+    }
+  }
+}
+
+function murmurCarrier(m: Murmur, n: number, duration: number, rng: Rng): Float32Array {
+  const noise = bandNoise(n, rng, m.lo, m.hi, 2);
+  if (!m.tone) return noise;
+  // Musical murmur: a vibrating tone with a few harmonics over a little noise.
+  const f0 = Math.round(m.tone * duration) / duration;
+  const vib = Math.round(5 * duration) / duration;
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / SAMPLE_RATE;
+    const ph = 2 * Math.PI * f0 * t + 0.6 * Math.sin(2 * Math.PI * vib * t);
+    out[i] = 1.6 * Math.sin(ph) + 0.7 * Math.sin(2 * ph + 0.3) + 0.3 * Math.sin(3 * ph + 1.1) + 0.3 * noise[i];
+  }
+  return out;
+}
+
+function rubCarrier(n: number, rng: Rng): Float32Array {
+  // Scratchy friction: broadband noise chopped by a rough, fast-varying gate.
+  const noise = bandNoise(n, rng, 180, 900, 2);
+  const gate = new Float32Array(n);
+  for (let i = 0; i < n; i++) gate[i] = rng.gauss();
+  filterLoop(gate, lowpass(45));
+  filterLoop(gate, lowpass(45));
+  let m = 0;
+  for (let i = 0; i < n; i++) m = Math.max(m, Math.abs(gate[i]));
+  for (let i = 0; i < n; i++) noise[i] *= 0.3 + 1.4 * Math.pow(Math.abs(gate[i]) / m, 0.8);
+  return noise;
+}

@@ -1,0 +1,14 @@
+/** A timed mark in a recording, for drawing a trace in step with it. */
+export interface SoundEvent {
+  t: number;
+  label: string;
+  end?: number;
+}
+
+export interface Rendered {
+  /** Loop samples at 44.1 kHz, in -1..1. */
+  samples: Float32Array;
+  /** One entry per heart beat, breath or bowel window, each [start, end) in seconds. */
+  cycles: { start: number; end: number; inspEnd?: number }[];
+  events: SoundEvent[];
+}
