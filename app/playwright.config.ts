@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const BASE_URL = 'http://127.0.0.1:18080';
-export const UPDATE_URL = 'http://127.0.0.1:18081';
+// A random pair of ports per run (inherited by the workers), so parallel runs on one machine never collide.
+process.env.E2E_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+const PORT = Number(process.env.E2E_PORT);
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+const UPDATE_URL = `http://127.0.0.1:${PORT + 1}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -24,13 +27,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
-    { command: 'node ../scripts/e2e-server.mjs', url: `${BASE_URL}/api/health`, reuseExistingServer: false, timeout: 60_000, env: { PORT: '18080' } },
+    { command: 'node ../scripts/e2e-server.mjs', url: `${BASE_URL}/api/health`, reuseExistingServer: false, timeout: 60_000, env: { PORT: String(PORT) } },
     {
       command: 'node ../scripts/e2e-server.mjs',
       url: `${UPDATE_URL}/api/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { PORT: '18081', REMOTE_UPDATE: 'true', REMOTE_TITLE: 'New version available', REMOTE_MESSAGE: 'Please install the latest version to keep learning.' },
+      env: { PORT: String(PORT + 1), REMOTE_UPDATE: 'true', REMOTE_TITLE: 'New version available', REMOTE_MESSAGE: 'Please install the latest version to keep learning.' },
     },
   ],
 });

@@ -15,7 +15,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', '
     PORT: process.env.PORT ?? '18080',
     DATABASE_URL: `sqlite:${join(dir, 'sonivera.db')}`,
     MEDIA_DIR: join(dir, 'media'),
-    APP_DIR: join(root, 'app', 'dist-e2e'),
+    APP_DIR: process.env.E2E_APP_DIR ?? join(root, 'app', 'dist-e2e'),
     LOG_LEVEL: 'warn',
     SCRYPT_COST: '1024',
     RATE_LIMIT_LOGIN: '1000',

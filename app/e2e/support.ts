@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-export const UPDATE_URL = 'http://127.0.0.1:18081';
+/** The second server, whose remote configuration asks for an update. */
+export const UPDATE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT) + 1}`;
 
 const SHOTS = process.env.E2E_SCREENSHOTS ?? '/tmp/sonivera-e2e-artifacts/screens';
 
