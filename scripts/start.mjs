@@ -10,8 +10,16 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', '
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, APP_DIR: process.env.APP_DIR ?? join(root, 'app', 'dist') },
+  // Its own process group: Ctrl-C reaches only us, and we pass exactly one signal on.
+  detached: true,
 });
 
-// Ctrl-C reaches the server too (same process group); it shuts down on its own and we follow.
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+let forwarded = false;
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    if (forwarded) return;
+    forwarded = true;
+    child.kill(sig);
+  });
+}
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
