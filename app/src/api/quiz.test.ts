@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Api } from './api';
+import { QuizApi } from './quiz';
+import { AttemptQuestion } from './attempt';
+import { ProgressApi } from './progress';
+import { settings } from '../settings';
+import { Ram } from '../helpers/ram';
+import { currentToast, showToast } from '../framework/toast';
+import { overlay } from '../framework/overlay';
+import { Question } from '../models/question';
+import { Option } from '../models/option';
+import { Progress } from '../models/progress';
+
+let server: Server;
+let reply: unknown = {};
+let seen: { path: string; body: string }[] = [];
+let overlayDuringRequest = false;
+
+beforeAll(async () => {
+  vi.spyOn(Api, 'log').mockImplementation(() => {});
+  server = createServer((req, res) => {
+    let body = '';
+    overlayDuringRequest = overlay.visible;
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ path: req.url ?? '', body });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(reply));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  settings.setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  Ram.sharedPreferences = new Map([['api_token', 'tok-1']]);
+  seen = [];
+  showToast('');
+});
+
+const question = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  sound: { name: null },
+  cat_id: 1,
+  category: { name: 'Heart Sound' },
+  statement: 'Which sound follows the closure of the aortic valve?',
+  right_option: 'S2',
+  answer_description: 'S2 marks the closure of the semilunar valves.',
+  show_audio: null,
+  image: null,
+  options: [
+    { id: 1, option: 'S1' },
+    { id: 2, option: 'S2' },
+  ],
+  ...over,
+});
+const good = (questions: unknown[], extra: Record<string, unknown> = {}) => ({ error: false, questions, attempt_no: 0, total_questions: questions.length, ...extra });
+
+/** Sends one request with `body` as the answer; checks the overlay is gone and returns the result and the toast. */
+async function run<T>(body: unknown, call: () => Promise<T>): Promise<{ result: T; toast: string | null }> {
+  reply = body;
+  const result = await call();
+  expect(overlay.visible).toBe(false);
+  const toast = currentToast();
+  return { result, toast: toast === '' ? null : toast };
+}
+
+describe('QuizApi.get decodes the question list', () => {
+  it.each([
+    ['good', good([question(), question({ id: 8, show_audio: true, sound: { name: 'S3 gallop' } })]), 2],
+    ['an empty list yields an empty list', good([]), 0],
+    ['an empty list does not check the counters', good([], { attempt_no: 'one' }), 0],
+    ['null counters', good([question()], { attempt_no: null, total_questions: null }), 1],
+  ])('%s', async (_label, body, count) => {
+    const { result, toast } = await run(body, () => QuizApi.get(1, 2));
+    expect(Array.isArray(result) && result.length).toBe(count);
+    expect(toast).toBeNull();
+  });
+
+  it('keeps the fields it needs and sends cat_id, module, api_token in order', async () => {
+    const { result } = await run(good([question()]), () => QuizApi.get(3, 5));
+    const q = question();
+    expect(result).toStrictEqual([new Question(7, 'Heart Sound', q.statement, 'S2', q.answer_description, [new Option('S1'), new Option('S2')])]);
+    expect(seen[0]).toEqual({ path: '/api/questions', body: 'cat_id=3&module=5&api_token=tok-1' });
+    expect(overlayDuringRequest).toBe(true);
+  });
+
+  it('an error answer yields false and shows its message', async () => {
+    const { result, toast } = await run({ error: true, error_data: 'You have completed every module of this system.' }, () => QuizApi.get(1, 6));
+    expect(result).toBe(false);
+    expect(toast).toBe('You have completed every module of this system.');
+  });
+
+  it.each([
+    ['id as text', good([question({ id: '7' })])],
+    ['sound missing', good([question({ sound: null })])],
+    ['category not an object', good([question({ category: 'Heart Sound' })])],
+    ['statement a number', good([question({ statement: 5 })])],
+    ['right_option a bool', good([question({ right_option: true })])],
+    ['show_audio as text', good([question({ show_audio: 'yes' })])],
+    ['options missing', good([question({ options: null })])],
+    ['option text a number', good([question({ options: [{ id: 1, option: 3 }] })])],
+    ['option id as text', good([question({ options: [{ id: 'a', option: 'S1' }] })])],
+    ['attempt_no as text', good([question()], { attempt_no: '1' })],
+    ['total_questions a fraction', good([question()], { total_questions: 1.5 })],
+    ['questions not a list', { error: false, questions: {} }],
+    ['no envelope flag', { questions: [] }],
+  ])('a wrong shape (%s) fails quietly', async (_label, body) => {
+    const { result, toast } = await run(body, () => QuizApi.get(1, 1));
+    expect(result).toBeNull();
+    expect(toast).toBeNull();
+  });
+});
+
+describe('QuizApi.checkAttempted', () => {
+  it.each([
+    ['0', 0],
+    ['80', 80],
+    ['eighty', null],
+    ['1.5', null],
+    ['', null],
+    [80, null],
+  ])('"attempted" %j yields %j', async (attempted, expected) => {
+    const { result, toast } = await run({ error: false, attempted }, () => QuizApi.checkAttempted(2));
+    expect(result).toBe(expected);
+    expect(toast).toBeNull();
+    expect(seen[0]).toEqual({ path: '/api/check/attempted', body: 'api_token=tok-1&category_id=2' });
+  });
+});
+
+describe('the quiz reports', () => {
+  it.each([
+    ['has/attempted', (c: string) => QuizApi.attempted(c)],
+    ['try/again', (c: string) => QuizApi.tryAgin(c)],
+  ])('%s sends the category name exactly and yields true, or false on an error answer', async (path, call) => {
+    expect((await run({ error: false }, () => call('Lungs Sound'))).result).toBe(true);
+    expect(seen[0]).toEqual({ path: `/api/${path}`, body: 'api_token=tok-1&category=Lungs+Sound' });
+    const refused = await run({ error: true, error_data: 'Please open a module of this system first.' }, () => call('Lungs Sound'));
+    expect(refused).toEqual({ result: false, toast: 'Please open a module of this system first.' });
+  });
+
+  it('attempt/question sends the id and the digit, in order', async () => {
+    const { result } = await run({ error: false, attempted: true }, () => AttemptQuestion.attempt(41, 0));
+    expect(result).toEqual({ attempted: true });
+    expect(seen[0]).toEqual({ path: '/api/attempt/question', body: 'question_id=41&is_true=0&api_token=tok-1' });
+    expect((await run({ attempted: true }, () => AttemptQuestion.attempt(41, 1))).result).toBeNull();
+  });
+});
+
+describe('ProgressApi.get', () => {
+  it.each([
+    ['good', { error: false, heart_percent: 37, lung_percent: 0, bowel_percent: 100 }, new Progress(37, 0, 100), null],
+    ['nulls', { error: false, heart_percent: null, lung_percent: null, bowel_percent: null }, new Progress(null, null, null), null],
+    ['a fraction', { error: false, heart_percent: 37.5, lung_percent: 0, bowel_percent: 0 }, null, null],
+    ['as text', { error: false, heart_percent: '37', lung_percent: 0, bowel_percent: 0 }, null, null],
+    ['an error answer', { error: true, error_data: 'Your session has expired. Please sign in again.' }, false, 'Your session has expired. Please sign in again.'],
+  ])('%s', async (_label, body, expected, toast) => {
+    const outcome = await run(body, () => ProgressApi.get());
+    expect(outcome).toEqual({ result: expected, toast });
+    expect(seen[0]).toEqual({ path: '/api/progress', body: 'api_token=tok-1' });
+    expect(overlayDuringRequest).toBe(false);
+  });
+});
