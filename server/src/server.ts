@@ -35,6 +35,10 @@ async function main(): Promise<void> {
   if (bank.missing.length > 0) app.log.warn(`question bank files not found in ${config.questionsDir}: ${bank.missing.join(', ')}`);
 
   let stopping = false;
+  // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
+  app.addHook('onSend', async (_req, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
   const stop = (signal: string) => {
     if (stopping) {
       console.error('Stopping now.');

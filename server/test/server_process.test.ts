@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { fixtureBankDir } from './fixtures/bank.ts';
+import { freshDatabase, tempDir } from './helpers.ts';
+
+const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+const ENTRY = path.join(REPO_ROOT, 'server', 'src', 'server.ts');
+
+function databaseUrl(setting: Awaited<ReturnType<typeof freshDatabase>>['setting']) {
+  return setting.dialect === 'sqlite' ? `sqlite:${setting.file}` : setting.url;
+}
+
+/** Runs the real entry from an unrelated cwd; resolves with its exit code and output. */
+function start(env: Record<string, string>) {
+  const child = spawn(TSX, [ENTRY], {
+    cwd: os.tmpdir(),
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', MEDIA_DIR: tempDir('proc-media'), QUESTIONS_DIR: fixtureBankDir(), APP_DIR: tempDir('proc-app'), ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  const waiters: { re: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
+  child.stdout.on('data', (d) => {
+    stdout += d;
+    for (const w of [...waiters]) {
+      const m = stdout.match(w.re);
+      if (m) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(m);
+      }
+    }
+  });
+  child.stderr.on('data', (d) => (stderr += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  afterAll(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  return {
+    child,
+    exited,
+    output: () => ({ stdout, stderr }),
+    waitFor: (re: RegExp) =>
+      new Promise<RegExpMatchArray>((resolve) => {
+        const m = stdout.match(re);
+        if (m) resolve(m);
+        else waiters.push({ re, resolve });
+      }),
+  };
+}
+
+describe('the server process', () => {
+  it('refuses a bad setting with one line and a non-zero exit', async () => {
+    const p = start({ PORT: 'eighty' });
+    expect(await p.exited).not.toBe(0);
+    expect(p.output().stderr.trim()).toBe('Setting PORT must be a whole number from 0 to 65535 (got "eighty").');
+  });
+
+  it('names the migration that failed and exits non-zero', async () => {
+    const fresh = await freshDatabase();
+    afterAll(fresh.drop);
+    const database = openDatabase(fresh.setting);
+    await database.db.schema.createTable('users').addColumn('id', 'integer').execute();
+    await database.close();
+    const p = start({ DATABASE_URL: databaseUrl(fresh.setting) });
+    expect(await p.exited).toBe(1);
+    expect(p.output().stderr).toMatch(/^Migration 0001_initial failed: .*users/m);
+  });
+
+  it('starts, prints its address, finishes a request in flight on SIGTERM and exits cleanly', async () => {
+    const fresh = await freshDatabase();
+    afterAll(fresh.drop);
+    const p = start({ DATABASE_URL: databaseUrl(fresh.setting) });
+    const [, port] = await p.waitFor(/Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/);
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`);
+    expect(await health.json()).toEqual({ error: false });
+
+    // Send the headers and half the body, stop the server, then send the rest.
+    const body = 'name=Late+Sender&email=late%40example.org&message=finishes+after+the+signal';
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(`POST /api/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`);
+    await p.waitFor(/"url":"\/api\/contact".*"incoming request"/);
+    p.child.kill('SIGTERM');
+    await p.waitFor(/SIGTERM received/);
+    socket.write(body.slice(20));
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('{"error":false}');
+    expect(await p.exited).toBe(0);
+
+    const database = openDatabase(fresh.setting);
+    const rows = await database.db.selectFrom('contact_messages').select('name').execute();
+    await database.close();
+    expect(rows).toEqual([{ name: 'Late Sender' }]);
+    expect(fs.existsSync(path.join(os.tmpdir(), 'data'))).toBe(false);
+  });
+});
