@@ -73,7 +73,9 @@ function tallyVitest(label, out, code) {
   const report = readJson(out);
   if (!report) return record(label, false);
   passed += report.numPassedTests ?? 0;
-  const bad = (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  // A file that failed to load has no test results of its own: count it once.
+  const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  const bad = (report.numFailedTests ?? 0) + brokenFiles;
   failed += bad;
   if (bad > 0 || code !== 0) failures.push(label);
   if (code !== 0 && bad === 0) failed += 1;
