@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
+import { afterAll, onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config, type Database as DatabaseSetting } from '../src/config.ts';
 import { migrate } from '../src/db/database.ts';
@@ -13,14 +13,22 @@ import { fixtureBankDir } from './fixtures/bank.ts';
 
 export const onPostgres = process.env.SONIVERA_TEST_DB === 'pg';
 
+/** A temp directory, removed after the current test or suite. */
 export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `sonivera-${prefix}-`));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `sonivera-${prefix}-`));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    onTestFinished(remove);
+  } catch {
+    afterAll(remove);
+  }
+  return dir;
 }
 
 /** A fresh, empty database for one test file: a temp SQLite file, or a new PostgreSQL database. */
 export async function freshDatabase(): Promise<{ setting: DatabaseSetting; drop: () => Promise<void> }> {
   if (!onPostgres) {
-    const dir = tempDir('db');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-db-'));
     return { setting: { dialect: 'sqlite', file: path.join(dir, 'test.db') }, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
   }
   const adminUrl = process.env.DATABASE_URL;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { fixtureBankDir } from './fixtures/bank.ts';
@@ -37,7 +37,7 @@ function start(env: Record<string, string>) {
   });
   child.stderr.on('data', (d) => (stderr += d));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  afterAll(() => {
+  onTestFinished(() => {
     if (child.exitCode === null) child.kill('SIGKILL');
   });
   return {
@@ -62,7 +62,7 @@ describe('the server process', () => {
 
   it('names the migration that failed and exits non-zero', async () => {
     const fresh = await freshDatabase();
-    afterAll(fresh.drop);
+    onTestFinished(fresh.drop);
     const database = openDatabase(fresh.setting);
     await database.db.schema.createTable('users').addColumn('id', 'integer').execute();
     await database.close();
@@ -73,7 +73,7 @@ describe('the server process', () => {
 
   it('starts, prints its address, finishes a request in flight on SIGTERM and exits cleanly', async () => {
     const fresh = await freshDatabase();
-    afterAll(fresh.drop);
+    onTestFinished(fresh.drop);
     const p = start({ DATABASE_URL: databaseUrl(fresh.setting) });
     const [, port] = await p.waitFor(/Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/);
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
