@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { ProfileScreenProps } from './profile/profile_screen';
 
 /** Each screen is its own chunk, fetched when first opened. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
   const Lazy = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
     return (

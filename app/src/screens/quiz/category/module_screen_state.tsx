@@ -1,0 +1,42 @@
+import { MODULES_PER_CATEGORY, QUESTIONS_PER_MODULE } from '@sonivera/contract';
+import { State } from '../../../framework/state';
+import { rootNavigator } from '../../../framework/navigator';
+import { SlideRightRoute } from '../../../framework/routes';
+import { QuizApi } from '../../../api/quiz';
+import { LazyQuizScreen } from '../lazy_quiz_screens';
+
+/** How many modules a completed-question count opens: one per finished module plus the next, 1 to 5. */
+export function openModules(completedCount: number): number {
+  const open = Math.floor(completedCount / QUESTIONS_PER_MODULE) + 1;
+  return Number.isFinite(open) ? Math.max(1, Math.min(MODULES_PER_CATEGORY, open)) : 1;
+}
+
+export class ModuleScreenState extends State {
+  completedCount = 0;
+
+  constructor(readonly catId: number) {
+    super();
+  }
+
+  override initState(): void {
+    this.addPostFrameCallback(() => void this.getAttempted());
+  }
+
+  isLocked(module: number): boolean {
+    return module > openModules(this.completedCount);
+  }
+
+  async getAttempted(): Promise<void> {
+    const count = await this.guard(QuizApi.checkAttempted(this.catId));
+    if (typeof count === 'number') this.setState(() => (this.completedCount = count));
+  }
+
+  /** Fetches the module's questions; the quiz then takes this page's place. */
+  async fetchQuestions(module: number): Promise<void> {
+    const questions = await this.guard(QuizApi.get(this.catId, module));
+    if (questions === null) return;
+    const nav = rootNavigator();
+    nav.pop();
+    if (questions !== false) void nav.push(SlideRightRoute(<LazyQuizScreen questions={questions} module={module} />));
+  }
+}

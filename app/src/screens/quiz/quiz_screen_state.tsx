@@ -1,0 +1,140 @@
+import { State } from '../../framework/state';
+import { rootNavigator } from '../../framework/navigator';
+import { SlideRightRoute } from '../../framework/routes';
+import { showToast } from '../../framework/toast';
+import { showDialog } from '../../framework/dialog';
+import { QuizApi } from '../../api/quiz';
+import { AttemptQuestion } from '../../api/attempt';
+import type { Question } from '../../models/question';
+import { Countdown } from './countdown';
+import { QuizPopup } from './quiz_popup';
+import { LazyAnswerScreen } from './lazy_quiz_screens';
+
+export const QUIZ_MS = 1_200_000;
+
+export class QuizScreenState extends State {
+  currentIndex = 0;
+  attemptedCount = 0;
+  selectedOption: string | null = null;
+  score = 0;
+  readonly endTime: number;
+  /** Runs only when there is something to answer. */
+  readonly countdown: Countdown | null;
+
+  /** Questions whose right answer is in `score`, so a resubmitted answer counts once. */
+  private readonly credited = new Set<Question>();
+  /** "has/attempted" is on its way: a second end (countdown and last answer together) waits for it. */
+  private ending = false;
+  private closePopup: (() => void) | null = null;
+
+  constructor(
+    readonly questions: Question[],
+    readonly module: number,
+    now: number = Date.now(),
+  ) {
+    super();
+    this.endTime = now + QUIZ_MS;
+    this.countdown =
+      questions.length > 0
+        ? new Countdown(
+            this.endTime,
+            () => void this.showAnswers(),
+            () => this.setState(),
+          )
+        : null;
+  }
+
+  override initState(): void {
+    this.countdown?.start();
+    this.addPostFrameCallback(() => {
+      if (this.questions.length > 0) this.openPopup();
+    });
+  }
+
+  override dispose(): void {
+    this.countdown?.stop();
+  }
+
+  get current(): Question | undefined {
+    return this.questions[this.currentIndex];
+  }
+
+  previousQuestion(): void {
+    if (this.currentIndex > 0) this.setState(() => this.show(this.currentIndex - 1));
+  }
+
+  skipQuestion(): void {
+    if (this.currentIndex + 1 < this.questions.length) this.setState(() => this.show(this.currentIndex + 1));
+    else showToast('No more Questions');
+  }
+
+  onChangeRadioButton(option: string): void {
+    if (this.current && !this.current.isAttempted) this.setState(() => (this.selectedOption = option));
+  }
+
+  /** Next: judges and reports the shown question, then moves on (or ends the quiz on the last one). */
+  async attemptQuestion(question: Question): Promise<void> {
+    const last = this.currentIndex + 1 >= this.questions.length;
+    if (question.isAttempted) {
+      if (!last) this.setState(() => this.show(this.currentIndex + 1));
+      else await this.showAnswers();
+      return;
+    }
+    if (this.selectedOption === null) {
+      showToast('Select an option');
+      return;
+    }
+    const right = question.rightOption === this.selectedOption;
+    if (right && !this.credited.has(question)) {
+      this.credited.add(question);
+      this.score += 1;
+    } else if (!right && this.credited.delete(question)) {
+      this.score -= 1;
+    }
+    const reply = await this.guard(AttemptQuestion.attempt(question.id, right ? 1 : 0));
+    // Without any reply the question stays open and can be sent again.
+    if (reply === null) return;
+    this.setState(() => {
+      this.selectedOption = null;
+      this.attemptedCount += 1;
+      question.isAttempted = true;
+    });
+    if (this.currentIndex + 1 < this.questions.length) {
+      this.setState(() => this.show(this.currentIndex + 1));
+    } else {
+      showToast('you have attempted all the questions');
+      await this.showAnswers();
+    }
+  }
+
+  /** Reports the end of the quiz; only then does the answer screen take this page's place. */
+  async showAnswers(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    const done = await this.guard(QuizApi.attempted(this.questions[0]?.categoryName ?? null));
+    if (done === true) {
+      this.closePopup?.();
+      const nav = rootNavigator();
+      nav.pop();
+      void nav.push(SlideRightRoute(<LazyAnswerScreen questions={this.questions} score={this.score} module={this.module} />));
+      return;
+    }
+    this.ending = false;
+    if (done === false) showToast('there was an error');
+  }
+
+  /** A choice belongs to the question it was made on. */
+  private show(index: number): void {
+    this.currentIndex = index;
+    this.selectedOption = null;
+  }
+
+  private openPopup(): void {
+    void showDialog((close) => {
+      this.closePopup = () => close();
+      return <QuizPopup close={() => close()} />;
+    }).then(() => {
+      this.closePopup = null;
+    });
+  }
+}
