@@ -13,15 +13,23 @@ import { fixtureBankDir } from './fixtures/bank.ts';
 
 export const onPostgres = process.env.SONIVERA_TEST_DB === 'pg';
 
+/** Runs `fn` after the current test, or after the suite when called while collecting it. */
+export function cleanup(fn: () => unknown): void {
+  try {
+    onTestFinished(async () => {
+      await fn();
+    });
+  } catch {
+    afterAll(async () => {
+      await fn();
+    });
+  }
+}
+
 /** A temp directory, removed after the current test or suite. */
 export function tempDir(prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `sonivera-${prefix}-`));
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
-  try {
-    onTestFinished(remove);
-  } catch {
-    afterAll(remove);
-  }
+  cleanup(() => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
 
@@ -81,14 +89,18 @@ export interface TestApp {
  */
 export async function createTestApp(overrides: Partial<Config> = {}, options: BuildOptions & { database?: DatabaseSetting } = {}): Promise<TestApp & { database: DatabaseSetting }> {
   let setting = options.database;
+  let drop: (() => Promise<void>) | null = null;
   if (!setting) {
     const fresh = await freshDatabase();
     setting = fresh.setting;
-    afterAll(fresh.drop);
+    drop = fresh.drop;
   }
   const config = testConfig({ database: setting, ...overrides });
   const app = buildApp(config, options);
-  afterAll(() => app.close());
+  cleanup(async () => {
+    await app.close();
+    await drop?.();
+  });
   await migrate(app.database);
   await seedQuestionBank(app.database.db, config.questionsDir);
   await app.ready();
