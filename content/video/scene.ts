@@ -71,7 +71,7 @@ export function staticLayer(name: string, site: Site, piece: ChestPiece): string
   y += 18 + where.length * 17 + 10;
   parts.push(`<text x="278" y="${y}" font-family="Open Sans SemiBold" font-size="10" letter-spacing="1.2" fill="${grey}">CHEST PIECE</text>`);
   parts.push(chestPieceKey(piece, 290, y + 30));
-  const hint = piece === 'bell' ? 'Rest it lightly: low-pitched sounds' : 'Press it firmly: high-pitched sounds';
+  const hint = piece === 'bell' ? 'Rest it lightly: brings out low-pitched sounds' : 'Brings out high-pitched sounds';
   parts.push(`<text x="278" y="${y + 94}" font-family="Open Sans" font-size="12" fill="${grey}">${hint}</text>`);
 
   const mx = bodyX + site.x;
