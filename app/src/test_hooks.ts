@@ -1,4 +1,6 @@
 import { preferencesStores } from './platform/preferences';
+import { registerQuizTestHooks } from './screens/quiz/quiz_test_hooks';
+import { registerLibraryTestHooks } from './screens/sound/library_test_hooks';
 
 /** Only in the browser-journey build: lets a journey start with a stored session. */
 export function installTestHooks(): void {
@@ -6,4 +8,6 @@ export function installTestHooks(): void {
     storeToken: (token: string) => preferencesStores().secure.set('api_token', token),
     storeProfile: (url: string) => preferencesStores().preferences.set('profile', url),
   };
+  registerQuizTestHooks((window as unknown as { __soniveraTest: Record<string, unknown> }).__soniveraTest);
+  registerLibraryTestHooks((window as unknown as { __soniveraTest: Record<string, unknown> }).__soniveraTest);
 }

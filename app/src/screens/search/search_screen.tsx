@@ -1,6 +1,24 @@
 import type { ReactElement } from 'react';
-import { PlainPage } from '../../static/plain_page';
+import { useWidgetState } from '../../framework/state';
+import { SearchInputField } from '../../static/search_input_field';
+import { SubcategoryCard } from '../../static/subcategory_card';
+import { TopBar } from '../../static/top_bar';
+import { SearchScreenState } from './search_screen_state';
+import '../sound/sound_list.css';
 
+/** Finds sounds by a word of their name. */
 export function SearchScreen(): ReactElement {
-  return <PlainPage title="Search Results" />;
+  const state = useWidgetState(() => new SearchScreenState());
+  return (
+    <div className="page sound-list-page">
+      <TopBar profile={false} menu={false} back={true} skip={false} title="Search Results" closeDrawer={false} />
+      <SearchInputField hint="Enter Keyword" onChanged={(text) => void state.onItemChanged(text)} />
+      <div className="sound-list" aria-live="polite">
+        {state.list.map((sound, i) => (
+          <SubcategoryCard key={i} color="#9B88DA" sound={sound} onTap={(s) => state.SoundScreen(s)} />
+        ))}
+        {state.query !== '' && state.list.length === 0 && <p className="sound-list-empty">No sound names match your search.</p>}
+      </div>
+    </div>
+  );
 }

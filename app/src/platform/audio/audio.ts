@@ -1,0 +1,28 @@
+/** A player bound to an asset cache: paths given to it are resolved under its prefix ("assets/"). */
+export interface AudioPlayer {
+  /** Fetches and decodes the asset once; later calls for the same asset find it ready. */
+  load(asset: string): Promise<void>;
+  /**
+   * Loads the asset if needed and plays it endlessly at full volume; resolves once playback
+   * has started. After a pause of the same asset it continues from the paused position.
+   */
+  loop(asset: string): Promise<void>;
+  /** Halts at the current position. */
+  pause(): Promise<void>;
+  /** Ends playback; the next loop starts from the beginning. */
+  stop(): Promise<void>;
+  /** Length of the current recording in whole milliseconds; fails when nothing is loaded. */
+  getDuration(): Promise<number>;
+  /** Position in milliseconds about every 50 ms while playing. Returns an unsubscribe function. */
+  onPosition(listener: (positionMs: number) => void): () => void;
+  /** Fires each time the loop wraps past the end of the recording. */
+  onCompletion(listener: () => void): () => void;
+  /** Fires when another player started: only one sound plays at a time, so this one paused. */
+  onInterrupted(listener: () => void): () => void;
+  /** Stops and frees the player; it sends no events afterwards. */
+  dispose(): void;
+}
+
+export interface AudioPlatform {
+  createPlayer(prefix: string): AudioPlayer;
+}

@@ -1,0 +1,77 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { rootNavigator } from '../../framework/navigator';
+import { fadeRoute } from '../../framework/routes';
+import { useWidgetState } from '../../framework/state';
+import { assetUrl } from '../../helpers/assets';
+import type { Sound } from '../../models/sound';
+import { BottomMenu } from '../../static/bottom_menu';
+import { ReadButton } from '../../static/readmore_button';
+import { AudioScreenState, positionPicture } from './audio_screen_state';
+import { DescCard } from './desc_card';
+import { DescDetailScreen } from './desc_detail';
+import { HeadingCard } from './heading_card';
+import { VideoCard } from './video_card';
+import { Visualize } from './visualize';
+import { Waveform } from './waveform';
+import './audio_screen.css';
+
+/** Opens the whole description, fading in. */
+export function DescScreen(sound: Sound): void {
+  void rootNavigator().push(fadeRoute(<DescDetailScreen sound={sound} />));
+}
+
+/** The player for one sound. */
+export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
+  const state = useWidgetState(() => new AudioScreenState(sound));
+  const control = { '--icon': `url("${assetUrl(state.isPlaying ? 'assets/images/pause_icon.png' : 'assets/images/play-icon.png')}")` } as CSSProperties;
+  return (
+    <div className="page audio-page">
+      <div className="audio-scroll">
+        <header className="audio-header">
+          <button type="button" className="audio-back" aria-label="Back" onClick={() => rootNavigator().pop()}>
+            <img src={assetUrl('assets/images/back.png')} alt="" />
+          </button>
+          <div className="audio-header-row">
+            <h1 className="audio-title">{state.sound.name}</h1>
+            <img className="audio-body" src={assetUrl('assets/images/body.png')} alt="" />
+          </div>
+        </header>
+
+        <section className="player-card audio-card">
+          <h2 className="audio-card-label">Audio</h2>
+          <Waveform
+            className="audio-wave"
+            samples={state.samples}
+            maxDuration={state.maxDuration}
+            elapsedDuration={state.elapsedDuration}
+            height={45}
+            shape="polygon"
+            playedColor="#4341D6"
+            unplayedColor="#DEDFE2"
+          />
+          <button
+            type="button"
+            className="audio-toggle"
+            aria-label={state.isPlaying ? 'Pause' : 'Play'}
+            aria-pressed={state.isPlaying}
+            onClick={() => state.toggle()}
+          >
+            <span className="audio-toggle-icon" style={control} />
+          </button>
+        </section>
+
+        <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
+        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} />
+        <VideoCard sound={state.sound} />
+        <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />
+        {state.sound.description !== 'N/A' && (
+          <div className="audio-read-more">
+            <ReadButton text="Read More" onTap={() => DescScreen(state.sound)} width={0.4} height={0.06} landscapeHeight={0.15} />
+          </div>
+        )}
+        <div className="audio-end-space" />
+      </div>
+      <BottomMenu />
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sounds } from '../../models/collection';
+import type { Sound } from '../../models/sound';
+import { setAudioPlatform } from '../../platform/audio';
+import { FakeAudioPlatform, type FakeAudioPlayer } from '../../platform/audio/fake';
+import { setAssetBundle } from '../../platform/asset_bundle';
+import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
+import { setLifecycle } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { setTaskWorker } from '../../platform/worker';
+import { InlineTaskWorker } from '../../platform/worker/fake';
+import { loadparseJson } from '../load_audio_data';
+import { AudioScreenState, DURATION_WAIT_MS, positionPicture } from './audio_screen_state';
+import { firstSentence } from './desc_card';
+import { videoPath } from './video_card_state';
+import { WAVEFORM_TASK } from './waveform_worker';
+
+const sound: Sound = sounds()[3]; // Innocent Murmur
+let platform: FakeAudioPlatform;
+let files: FakeAssetBundle;
+let life: FakeLifecycle;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = new FakeAudioPlatform();
+  setAudioPlatform(platform);
+  files = new FakeAssetBundle(new Map([[sound.waveform, JSON.stringify({ data: Array.from({ length: 3000 }, (_, i) => i % 7) })]]));
+  setAssetBundle(files);
+  life = new FakeLifecycle();
+  setLifecycle(life);
+  setTaskWorker(WAVEFORM_TASK, new InlineTaskWorker(loadparseJson));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(s: Sound = sound): { state: AudioScreenState; player: FakeAudioPlayer; redraws: () => number } {
+  const state = new AudioScreenState(s);
+  let redraws = 0;
+  state._attach(() => redraws++);
+  state.initState();
+  return { state, player: platform.players.at(-1)!, redraws: () => redraws };
+}
+
+describe('start-up and waveform', () => {
+  it('starts unplayed at 1 s and fills the 1000 points after the audio is cached', async () => {
+    const { state, player } = open();
+    expect(player.prefix).toBe('assets/');
+    expect([state.maxDuration, state.elapsedDuration, state.samples.length, state.isPlaying]).toEqual([1000, 0, 0, false]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(files.reads).toEqual([sound.waveform]);
+    expect(player.calls).toEqual([`load ${sound.audio}`]);
+    expect(state.samples).toHaveLength(1000);
+    expect(Math.max(...state.samples)).toBe(1);
+  });
+
+  it.each([
+    ['a missing file', () => files.files.clear()],
+    ['a file that is not JSON', () => files.files.set(sound.waveform, '{"data": [1,')],
+    ['an audio file that cannot be cached', () => (platform.createPlayer = (p) => Object.assign(FakeAudioPlatform.prototype.createPlayer.call(platform, p), { failLoad: true }))],
+  ])('%s leaves the waveform empty and playback working', async (_name, spoil) => {
+    spoil();
+    const { state, player } = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.samples).toEqual([]);
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    expect(state.isPlaying).toBe(true);
+    expect(player.calls).toContain(`loop ${sound.audio}`);
+  });
+
+  it('drops a waveform that arrives after the screen closed', async () => {
+    const { state, player } = open();
+    state._detach();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.samples).toEqual([]);
+    expect(player.calls).toEqual(['stop', 'dispose']);
+  });
+
+  it('plays and draws the shared recording for a record without its own', async () => {
+    const row12 = sounds()[11];
+    expect(row12.name).toBe('Fourth Heart Sound Plus First Heart Sound');
+    files.files.set(row12.waveform, '{"data":[1,2,3]}');
+    const { state, player } = open(row12);
+    await vi.advanceTimersByTimeAsync(10);
+    state.toggle();
+    expect(player.calls).toEqual([`load ${row12.audio}`, `loop ${row12.audio}`]);
+    expect(state.samples).toHaveLength(1000);
+  });
+});
+
+describe('playback', () => {
+  it('shows pause only once the loop started, then follows positions and wraps', async () => {
+    const { state, player } = open();
+    player.holdLoop = true;
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.isPlaying).toBe(false); // starting
+    player.releaseLoop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isPlaying).toBe(true);
+    player.emitPosition(100); // before the duration is known: not followed
+    expect(state.elapsedDuration).toBe(0);
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS);
+    expect(state.maxDuration).toBe(9000);
+    player.emitPosition(4500);
+    expect(state.elapsedDuration).toBe(4500);
+    player.emitCompletion();
+    expect(state.elapsedDuration).toBe(9000);
+    player.emitPosition(50);
+    expect(state.elapsedDuration).toBe(50);
+  });
+
+  it('pauses at once, keeps the position, and plays the same asset again on the next tap', async () => {
+    const { state, player } = open();
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    player.emitPosition(3000);
+    state.toggle();
+    expect(state.isPlaying).toBe(false);
+    expect(state.elapsedDuration).toBe(3000);
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    expect(player.calls.filter((c) => c !== `load ${sound.audio}`)).toEqual([`loop ${sound.audio}`, 'duration', 'pause', `loop ${sound.audio}`, 'duration']);
+  });
+
+  it('a failed start keeps the play picture and a tap retries', async () => {
+    const { state, player } = open();
+    player.failLoop = true;
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    expect(state.isPlaying).toBe(false);
+    player.failLoop = false;
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    expect(state.isPlaying).toBe(true);
+  });
+
+  it('without a duration the start is not followed', async () => {
+    const { state, player } = open();
+    player.failDuration = true;
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    player.emitPosition(2000);
+    expect([state.isPlaying, state.maxDuration, state.elapsedDuration]).toEqual([true, 1000, 0]);
+  });
+
+  it('the background pauses; coming back does not resume', async () => {
+    const { state, player } = open();
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    life.emit('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isPlaying).toBe(false);
+    life.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isPlaying).toBe(false);
+    expect(player.calls.filter((c) => c.startsWith('loop'))).toHaveLength(1);
+  });
+
+  it('another sound starting elsewhere brings back the play picture', async () => {
+    const { state, player } = open();
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    player.emitInterrupted();
+    expect(state.isPlaying).toBe(false);
+  });
+
+  it('closing stops the sound and ignores every later event', async () => {
+    const { state, player, redraws } = open();
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    player.emitPosition(1000);
+    state._detach();
+    expect(player.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    const before = redraws();
+    player.emitPosition(2000);
+    player.emitCompletion();
+    life.emit('paused');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.elapsedDuration).toBe(1000);
+    expect(redraws()).toBe(before);
+    expect(player.calls.slice(-2)).toEqual(['stop', 'dispose']);
+  });
+});
+
+describe('derived texts and paths', () => {
+  it.each([
+    ['supine', 'assets/images/supine.png'],
+    ['sitting', 'assets/images/sitting.png'],
+    ['standing', 'assets/images/standing.png'],
+    ['sitting leaning forward', 'assets/images/slf.png'],
+    ['supine left side down', 'assets/images/supine.png'],
+    ['Sitting', 'assets/images/supine.png'],
+    ['constructor', 'assets/images/supine.png'],
+  ])('position %j shows %s', (position, picture) => {
+    expect(positionPicture(position)).toBe(picture);
+  });
+
+  it.each([
+    [' Causes\nof it. More.', ' Causes\nof it.'],
+    ['PR interval 0.15 sec. Next.', 'PR interval 0.'],
+    ['No full stop', 'No full stop.'],
+    ['N/A', 'N/A.'],
+  ])('first sentence of %j', (text, want) => {
+    expect(firstSentence(text)).toBe(want);
+  });
+
+  it.each([
+    ['First Heart Sound Loud', 'assets/mp4/FirstHeartSoundLoud.mp4'],
+    ['Crackles - Early Inspiratory (Rales)', 'assets/mp4/Crackles-EarlyInspiratory(Rales).mp4'],
+    ["Ebstein's Anomaly", "assets/mp4/Ebstein'sAnomaly.mp4"],
+    ['Crackles  Coarse', 'assets/mp4/CracklesCoarse.mp4'],
+    ['Abdominal Sounds - Lesson_3', 'assets/mp4/AbdominalSounds-Lesson_3.mp4'],
+  ])('video of %j', (name, path) => {
+    expect(videoPath({ name } as Sound)).toBe(path);
+  });
+});

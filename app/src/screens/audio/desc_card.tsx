@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../helpers/assets';
+import type { Sound } from '../../models/sound';
+
+/** The text up to the first "." with one "." after it; leading blank space and line breaks stay. */
+export function firstSentence(description: string): string {
+  return description.split('.')[0] + '.';
+}
+
+export interface DescCardProps {
+  title: string;
+  icon: string;
+  sound: Sound;
+}
+
+/** The description card: the first sentence of the sound's description. */
+export function DescCard({ title, icon, sound }: DescCardProps): ReactElement {
+  return (
+    <section className="player-card desc-card">
+      <h2 className="desc-card-title">{title}</h2>
+      <div className="desc-card-row">
+        <img src={assetUrl(icon)} alt="" className="desc-card-icon" />
+        <p className="desc-card-text">{firstSentence(sound.description)}</p>
+      </div>
+    </section>
+  );
+}

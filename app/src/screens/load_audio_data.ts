@@ -1,0 +1,58 @@
+/** What `parseData` posts to the worker. */
+export interface LoadRequest {
+  json: string;
+  totalSamples: number;
+}
+
+/** What the worker answers: exactly `totalSamples` scaled points. */
+export interface LoadResult {
+  samples: Float64Array;
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/**
+ * Reduces a waveform data file to `totalSamples` points scaled so the largest is 1.0.
+ * Pure: runs on the worker. Throws on any malformed input; the caller keeps an empty waveform.
+ */
+export function loadparseJson(request: LoadRequest): LoadResult {
+  const total = request.totalSamples;
+  if (!Number.isInteger(total) || total <= 0) throw new Error('totalSamples must be a positive integer');
+  const parsed: unknown = JSON.parse(request.json);
+  if (parsed === null || typeof parsed !== 'object' || !('data' in parsed)) throw new Error('no "data" in the waveform file');
+  const data = (parsed as { data: unknown }).data;
+  if (!Array.isArray(data)) throw new Error('"data" is not an array');
+  const n = data.length;
+  if (n === 0) throw new Error('"data" is empty');
+  for (let k = 0; k < n; k++) {
+    if (!Number.isInteger(data[k])) throw new Error(`"data" holds a non-integer at ${k}`);
+  }
+
+  const values = data as number[];
+  const block = n / total;
+  const out = new Float64Array(total);
+  let largest = -Infinity;
+  let largestAbs = 0;
+  for (let i = 0; i < total; i++) {
+    const start = block * i;
+    let sum = 0;
+    for (let j = 0; j < block; j++) {
+      // Floating error can put the last position on n; it belongs to the last value.
+      const at = Math.trunc(start + j);
+      sum += values[at < n ? at : n - 1];
+    }
+    const average = roundHalfAwayFromZero(sum / block);
+    out[i] = average;
+    if (average > largest) largest = average;
+    const magnitude = average < 0 ? -average : average;
+    if (magnitude > largestAbs) largestAbs = magnitude;
+  }
+
+  // A non-positive largest average would give infinite or flipped points: scale by the
+  // largest magnitude instead, and leave an all-zero waveform flat.
+  const divisor = largest > 0 ? largest : largestAbs;
+  if (divisor > 0) for (let i = 0; i < total; i++) out[i] = out[i] / divisor;
+  return { samples: out };
+}

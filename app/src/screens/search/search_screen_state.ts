@@ -1,0 +1,31 @@
+import { State } from '../../framework/state';
+import { sounds } from '../../models/collection';
+import type { Sound } from '../../models/sound';
+import { SoundScreen } from '../sound/sound_routes';
+
+/** Catalogue sounds whose name contains the query, both lower-cased; nothing else is normalised. */
+export function matchSounds(all: readonly Sound[], text: string): Sound[] {
+  const query = text.toLowerCase();
+  return all.filter((s) => s.name.toLowerCase().includes(query));
+}
+
+export class SearchScreenState extends State {
+  list: Sound[] = [];
+  /** The field's current text, for the empty-result line. */
+  query = '';
+
+  initState(): void {
+    this.addPostFrameCallback(() => this.setState(() => (this.list = [...sounds()])));
+  }
+
+  async onItemChanged(text: string): Promise<void> {
+    this.setState(() => {
+      this.query = text;
+      this.list = matchSounds(sounds(), text);
+    });
+  }
+
+  SoundScreen(sound: Sound): void {
+    void SoundScreen(sound);
+  }
+}

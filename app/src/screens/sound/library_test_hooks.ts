@@ -1,0 +1,13 @@
+import { rootNavigator } from '../../framework/navigator';
+import { subcategories } from '../../models/collection';
+import { goToCategoryScreen, goToSubCategoryScreen } from './sound_routes';
+
+/** Browser-journey build only: ways into the library while home's entries are not the journey's subject. */
+export function registerLibraryTestHooks(hooks: Record<string, unknown>): void {
+  hooks.openCategory = (category: string, title: string) => void goToCategoryScreen(category, title);
+  hooks.openSubCategory = (name: string) => {
+    const group = subcategories().find((s) => s.name === name);
+    if (group) void goToSubCategoryScreen(group);
+  };
+  hooks.openSearch = () => void rootNavigator().pushNamed('search');
+}

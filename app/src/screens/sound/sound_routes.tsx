@@ -1,0 +1,43 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { rootNavigator } from '../../framework/navigator';
+import { fadeRoute, SlideRightRoute } from '../../framework/routes';
+import { subcategories } from '../../models/collection';
+import type { Sound } from '../../models/sound';
+import type { SubCategory } from '../../models/subcategory';
+
+// Each library page is its own chunk; the player's code loads only when a sound is opened.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div className="page page-loading" aria-busy="true" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const LazyCategoryScreen = lazyPage(() => import('./category/category_screen').then((m) => m.CategoryScreen));
+export const LazySubCategoryScreen = lazyPage(() => import('./subcategory/subcategory_screen').then((m) => m.SubCategoryScreen));
+export const LazyAudioScreen = lazyPage(() => import('../audio/audio_screen').then((m) => m.AudioScreen));
+
+/** Opens the subcategories of a body system ("heart" with "Heart Sounds", "lung" with "Lungs Sounds"). */
+export function goToCategoryScreen(category: string, title: string): Promise<unknown> {
+  return rootNavigator().push(SlideRightRoute(<LazyCategoryScreen category={category} title={title} />));
+}
+
+/** Opens the sounds of one subcategory. */
+export function goToSubCategoryScreen(subCategory: SubCategory): Promise<unknown> {
+  return rootNavigator().push(SlideRightRoute(<LazySubCategoryScreen subCategory={subCategory} />));
+}
+
+/** The bowel entry skips the category page: it opens the first bowel group directly. */
+export function goToBowelSounds(): Promise<unknown> {
+  const group = subcategories().find((s) => s.system.includes('bowel'));
+  return group ? goToSubCategoryScreen(group) : Promise.resolve(undefined);
+}
+
+/** Opens the player for a sound, fading in. */
+export function SoundScreen(sound: Sound): Promise<unknown> {
+  return rootNavigator().push(fadeRoute(<LazyAudioScreen sound={sound} />));
+}
