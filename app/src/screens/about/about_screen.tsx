@@ -1,6 +1,19 @@
 import type { ReactElement } from 'react';
-import { PlainPage } from '../../static/plain_page';
+import { InfoPageView } from './info_page';
 
 export function AboutScreen(): ReactElement {
-  return <PlainPage title="About Us" />;
+  return (
+    <InfoPageView
+      title="About Us"
+      color="#9B88DA"
+      page="about"
+      render={(blocks) =>
+        blocks.map((b, i) => (
+          <p key={i} className="info-text">
+            {'text' in b ? b.text : b.body}
+          </p>
+        ))
+      }
+    />
+  );
 }

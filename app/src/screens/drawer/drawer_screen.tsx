@@ -1,6 +1,16 @@
 import type { ReactElement } from 'react';
+import { usePageInfo } from '../../framework/navigator';
+import { useWidgetState } from '../../framework/state';
+import { ZoomDrawer } from '../../framework/zoom_drawer';
 import { HomeScreen } from '../home/home_screen';
+import { SideDrawer } from '../../static/side_drawer';
+import { DrawerScreenState } from './drawer_screen_state';
 
+/** The main shell: the home page inside the zoom drawer, with the side menu underneath. */
 export function DrawerScreen(): ReactElement {
-  return <HomeScreen />;
+  const state = useWidgetState(() => new DrawerScreenState());
+  state.isTop = usePageInfo().isTop;
+  return (
+    <ZoomDrawer controller={state.controller} mainScreen={<HomeScreen />} menuScreen={<SideDrawer />} slideWidth={0.7} borderRadius={24} shadowColor="#E0E0E0" />
+  );
 }

@@ -1,6 +1,24 @@
 import type { ReactElement } from 'react';
-import { PlainPage } from '../../static/plain_page';
+import { InfoPageView } from '../about/info_page';
+import { PrivacyCard } from './privacy_card';
 
 export function PrivacyScreen(): ReactElement {
-  return <PlainPage title="Privacy Policy" />;
+  return (
+    <InfoPageView
+      title="Privacy Policy"
+      color="#DE6E6E"
+      page="privacy"
+      render={(blocks) =>
+        blocks.map((b, i) =>
+          b.kind === 'card' ? (
+            <PrivacyCard key={i} heading={b.heading} body={b.body} />
+          ) : (
+            <p key={i} className="info-text info-gap-after">
+              {b.text}
+            </p>
+          ),
+        )
+      }
+    />
+  );
 }

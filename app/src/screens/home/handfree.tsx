@@ -1,0 +1,11 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../helpers/assets';
+
+export function HandfreeCard(): ReactElement {
+  return (
+    <div className="handfree-card">
+      <img src={assetUrl('assets/images/waveform.png')} alt="" width={80} height={80} />
+      <p>KINDLY USE HEADPHONES FOR THE BEST EXPERIENCE</p>
+    </div>
+  );
+}

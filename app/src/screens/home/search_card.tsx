@@ -1,0 +1,11 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../helpers/assets';
+
+/** The entry to the sound search. */
+export function SearchCard({ onTap }: { onTap?: () => void }): ReactElement {
+  return (
+    <button type="button" className="search-card" aria-label="Search sounds" onClick={onTap}>
+      <img src={assetUrl('assets/images/doctor.png')} alt="" />
+    </button>
+  );
+}
