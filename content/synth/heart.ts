@@ -135,17 +135,17 @@ export function renderHeart(p: HeartParams, rng: Rng): Rendered {
     }
     if (p.ejectionClick) {
       const tc = t0 + p.ejectionClick.afterS1Ms / 1000;
-      click(loop, rng, tc, p.ejectionClick.gain, 150);
+      click(loop, rng, tc, p.ejectionClick.gain, 260);
       events.push({ t: tc, label: 'EC' });
     }
     if (p.systolicClick) {
       const tc = t0 + sys * p.systolicClick.at;
-      click(loop, rng, tc, p.systolicClick.gain, 165);
+      click(loop, rng, tc, p.systolicClick.gain, 280);
       events.push({ t: tc, label: 'click' });
     }
     if (p.openingSnap) {
       const tc = a2 + p.openingSnap.afterA2Ms / 1000;
-      click(loop, rng, tc, p.openingSnap.gain, 120);
+      click(loop, rng, tc, p.openingSnap.gain, 230);
       events.push({ t: tc, label: 'OS' });
     }
     if (p.tumorPlop) {
@@ -182,9 +182,10 @@ export function renderHeart(p: HeartParams, rng: Rng): Rendered {
   return { samples: out, cycles, events: events.map(wrapEvent(duration)).sort((a, b) => a.t - b.t) };
 }
 
+/** Clicks and snaps are brief and high-pitched (best heard with the diaphragm), unlike the low thuds of S1–S4. */
 function click(loop: Loop, rng: Rng, t: number, gain: number, f: number): void {
-  loop.add(t, damped(f, 4.5, { attackMs: 0.6 }), gain);
-  loop.add(t, burst(rng, 90, 600, 3.5, 0.6), gain * 0.45);
+  loop.add(t, damped(f, 3.5, { attackMs: 0.5 }), gain * 0.8);
+  loop.add(t, burst(rng, 180, 1000, 3, 0.5), gain * 0.8);
 }
 
 export function wrapEvent(duration: number) {
@@ -226,15 +227,15 @@ function murmurSpan(m: Murmur, t0: number, sys: number, rr: number, split: numbe
       const start = a2 + (osMs ?? 90) / 1000 + 0.025;
       const end = t0 + rr + 0.01;
       const len = end - start;
-      const mid = m.holo ? 0.85 : 0.45;
+      const mid = m.holo ? 0.6 : 0.45;
       return {
         start,
         end,
         env: (u) => {
           const tail = 0.13 / len;
           const body = u < mid ? Math.pow(1 - u / mid, 0.6) * Math.min(1, u / 0.06) : 0;
-          const floor = m.holo ? 0.45 * Math.min(1, u / 0.06) : 0;
-          const pre = u > 1 - tail ? Math.pow((u - (1 - tail)) / tail, 1.5) * 1.1 : 0;
+          const floor = m.holo ? 0.35 * Math.min(1, u / 0.06) : 0;
+          const pre = u > 1 - tail ? Math.pow((u - (1 - tail)) / tail, 1.2) * 1.25 : 0;
           return Math.max(body, floor, pre) * edges(u, 0.02);
         },
       };

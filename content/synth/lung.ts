@@ -102,7 +102,7 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
       creaks(te0, te0 + (te1 - te0) * 0.5);
     }
     if (p.voice) {
-      const v = throughChest(speak(p.voice.say, rng, { bleat: p.voice.bleat, f0: 118 + rng.range(-4, 4) }), p.voice.clear);
+      const v = normalisePeak(throughChest(speak(p.voice.say, rng, { bleat: p.voice.bleat, f0: 118 + rng.range(-4, 4) }), p.voice.clear));
       const tv = te0 + 0.05;
       loop.add(tv, v, p.voice.gain);
       events.push({ t: tv, end: tv + v.length / SAMPLE_RATE, label: 'voice' });
@@ -115,6 +115,13 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
   const level = p.level ?? 1;
   for (let i = 0; i < n; i++) out[i] *= 0.11 * level;
   return { samples: out, cycles, events: events.map(wrapEvent(duration)).sort((a, b) => a.t - b.t) };
+}
+
+function normalisePeak(x: Float32Array): Float32Array {
+  let m = 0;
+  for (let i = 0; i < x.length; i++) m = Math.max(m, Math.abs(x[i]));
+  if (m > 0) for (let i = 0; i < x.length; i++) x[i] /= m;
+  return x;
 }
 
 function addCrackles(
@@ -143,7 +150,7 @@ function addCrackles(
   for (const t of times) {
     const f = (fine ? 650 : 350) * rng.range(0.88, 1.12);
     // A sharp first deflection followed by a few fast-decaying cycles: about 5 ms for fine, 15 ms for coarse.
-    const sig = damped(f, fine ? 0.9 : 2.6, { attackMs: fine ? 0.25 : 0.6, phase: Math.PI / 2 });
+    const sig = damped(f, fine ? 1 : 2.6, { attackMs: fine ? 0.25 : 0.6, phase: Math.PI / 2 });
     const sign = rng.next() < 0.5 ? -1 : 1;
     loop.add(t, sig, c.gain * sign * rng.range(0.7, 1.2));
     events.push({ t, label: fine ? 'fine crackle' : 'coarse crackle' });

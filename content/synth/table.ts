@@ -78,7 +78,7 @@ export const SOUND_TABLE: SoundRow[] = [
   heart('Third Heart Sound Gallop', { rate: 84, s1: { gain: 0.8 }, s3: { gain: 0.65, afterA2Ms: 140 } }),
   // Systolic murmurs
   heart('Aortic Sclerosis Musical Murmur', { murmurs: [m('ejection', 0.22, { peak: 0.35, tone: 230, lo: 150, hi: 450 })] }),
-  heart('Aortic Stenosis Mild', { ejectionClick: { gain: 0.5, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.38 })] }),
+  heart('Aortic Stenosis Mild', { ejectionClick: { gain: 0.8, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.38 })] }),
   heart('Aortic Stenosis Severe 2', {
     rate: 66,
     systoleExtraMs: 30,
@@ -88,7 +88,7 @@ export const SOUND_TABLE: SoundRow[] = [
   }),
   heart('Hypertrophic Cardiomyopathy', { s4: { gain: 0.5, beforeS1Ms: 100 }, murmurs: [m('ejection', 0.4, { peak: 0.52 })] }),
   heart('Mitral Regurgitation', { rate: 76, s1: { gain: 0.7 }, murmurs: [m('holosystolic', 0.33, blowing)] }),
-  heart('Mitral Valve Prolapse Click with Late Systolic Murmur', { systolicClick: { gain: 0.65, at: 0.5 }, murmurs: [m('lateSystolic', 0.3, { lo: 180, hi: 450 })] }),
+  heart('Mitral Valve Prolapse Click with Late Systolic Murmur', { systolicClick: { gain: 0.85, at: 0.5 }, murmurs: [m('lateSystolic', 0.3, { lo: 180, hi: 450 })] }),
   // Diastolic murmurs
   heart('Aortic Regurgitation Mild', { murmurs: [m('earlyDiastolic', 0.18, { ...blowing, length: 0.55 })] }),
   heart('Mitral Stenosis Mild', { s1: { gain: 1.5 }, openingSnap: { gain: 0.6, afterA2Ms: 110 }, murmurs: [m('rumble', 0.3, rumbleBand)] }),
@@ -137,23 +137,23 @@ export const SOUND_TABLE: SoundRow[] = [
   heart('Myocarditis', { rate: 112, beatsPerBreath: 5, breaths: 4, s1: { gain: 0.55 }, s3: { gain: 0.5, afterA2Ms: 130 }, murmurs: [m('holosystolic', 0.15, { lo: 180, hi: 420 })] }),
   // Primary care
   heart('Mid-Systolic Click', { systolicClick: { gain: 0.7, at: 0.5 } }),
-  heart('Mitral Valve Leaflet Prolapse', { rate: 80, systolicClick: { gain: 0.55, at: 0.45 }, murmurs: [m('lateSystolic', 0.24, { lo: 180, hi: 450 })] }),
+  heart('Mitral Valve Leaflet Prolapse', { rate: 80, systolicClick: { gain: 0.8, at: 0.45 }, murmurs: [m('lateSystolic', 0.24, { lo: 180, hi: 450 })] }),
 
   // Basic lung sounds
   lung('Bronchial', { rate: 16, breath: 'bronchial' }),
   lung('Bronchovesicular', { rate: 15, breath: 'bronchovesicular' }),
   lung('Crackles  Coarse', { rate: 18, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 7, where: 'both', gain: 4 } }),
-  lung('Crackles  Fine Rales', { rate: 18, breath: 'vesicular', crackles: { kind: 'fine', perBreath: 12, where: 'late', gain: 3 } }),
+  lung('Crackles  Fine Rales', { rate: 18, breath: 'vesicular', breathGain: 0.7, crackles: { kind: 'fine', perBreath: 12, where: 'late', gain: 6 } }),
   lung('Pleural Rubs', { rate: 18, breath: 'vesicular', rub: { gain: 3 } }),
   lung('Rhonchi Low Pitched Wheezes', { rate: 16, breath: 'vesicular', expiration: [0.38, 0.8], tones: { freqs: [150], phase: 'both', gain: 1.6, rich: true } }),
   lung('Vesicular Normal', { rate: 14, breath: 'vesicular' }),
   lung('Wheeze', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { freqs: [440], phase: 'exp', gain: 1.6 } }),
   // Intermediate lung sounds
   lung('Bronchophony - Abnormal', { rate: 20, breaths: 4, breath: 'bronchial', breathGain: 0.15, voice: { say: 'ninety-nine', clear: true, gain: 3 } }),
-  lung('Bronchophony - Healthy', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ninety-nine', clear: false, gain: 3 } }),
+  lung('Bronchophony - Healthy', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ninety-nine', clear: false, gain: 1.6 } }),
   lung('Crackles - Early Inspiratory (Rales)', { rate: 16, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 4, where: 'early', gain: 3.5 } }),
   lung('Egophony - a', { rate: 20, breaths: 4, breath: 'bronchial', breathGain: 0.15, voice: { say: 'ay', clear: true, gain: 3, bleat: true } }),
-  lung('Egophony - e', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ee', clear: false, gain: 3 } }),
+  lung('Egophony - e', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ee', clear: false, gain: 1.6 } }),
   lung('Stridor', { rate: 22, breaths: 4, breath: 'bronchial', breathGain: 0.6, tones: { freqs: [850], phase: 'insp', gain: 2.2, from: 0.08, to: 0.92 } }),
   lung('Vesicular - Diminished', { rate: 14, breath: 'vesicular', level: 0.35 }),
   lung('Wheeze - Monophonic', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { freqs: [400], phase: 'exp', gain: 1.6 } }),
