@@ -32,6 +32,7 @@ export class WebAudioPlatform implements AudioPlatform {
   private ctx: AudioContext | null = null;
   private buffers = new Map<string, Promise<LoopBuffer>>();
   private active: WebAudioPlayer | null = null;
+  private sounding = new Set<WebAudioPlayer>();
 
   constructor(private readonly makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'interactive' })) {}
 
@@ -70,6 +71,17 @@ export class WebAudioPlatform implements AudioPlatform {
     if (this.active === player) this.active = null;
   }
 
+  /** @internal */
+  setSounding(player: WebAudioPlayer, on: boolean): void {
+    if (on) this.sounding.add(player);
+    else this.sounding.delete(player);
+  }
+
+  /** The context's state and the recordings sounding right now (for diagnostics and journeys). */
+  snapshot(): { context: AudioContextState | 'none'; sounding: string[] } {
+    return { context: this.ctx?.state ?? 'none', sounding: [...this.sounding].map((p) => p.currentPath ?? '') };
+  }
+
   private async decode(path: string): Promise<LoopBuffer> {
     const res = await fetch(assetUrl(path));
     if (!res.ok) throw new Error(`audio ${path}: HTTP ${res.status}`);
@@ -87,6 +99,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private completions = new Emitter<[]>();
   private interruptions = new Emitter<[]>();
   private path: string | null = null;
+  get currentPath(): string | null {
+    return this.path;
+  }
   private loaded: LoopBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
   /** Context time at which the loop position was `startOffset`. */
@@ -185,6 +200,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const when = ctx.currentTime;
     source.start(when, loaded.start + offset);
     this.source = source;
+    this.platform.setSounding(this, true);
     this.startedAt = when;
     this.startOffset = offset;
     this.wraps = 0;
@@ -227,6 +243,7 @@ export class WebAudioPlayer implements AudioPlayer {
       }
       this.source.disconnect();
       this.source = null;
+      this.platform.setSounding(this, false);
     }
   }
 }

@@ -1,4 +1,6 @@
 import { rootNavigator } from '../../framework/navigator';
+import { audioPlatform } from '../../platform/audio';
+import { WebAudioPlatform } from '../../platform/audio/web';
 import { subcategories } from '../../models/collection';
 import { goToCategoryScreen, goToSubCategoryScreen } from './sound_routes';
 
@@ -8,6 +10,10 @@ export function registerLibraryTestHooks(hooks: Record<string, unknown>): void {
   hooks.openSubCategory = (name: string) => {
     const group = subcategories().find((s) => s.name === name);
     if (group) void goToSubCategoryScreen(group);
+  };
+  hooks.audio = () => {
+    const platform = audioPlatform();
+    return platform instanceof WebAudioPlatform ? platform.snapshot() : null;
   };
   hooks.openSearch = () => void rootNavigator().pushNamed('search');
 }
