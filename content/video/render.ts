@@ -17,12 +17,11 @@ export interface VideoJob {
   out: string;
 }
 
-/** Playing time of an audio file as the container reports it. */
+/** Playing time of an audio file after decoding, so the encoder delay and padding a gapless tag marks are left out. */
 export function audioSeconds(path: string): number {
-  const probe = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path], { encoding: 'utf8' });
-  const seconds = Number(probe.stdout.trim());
-  if (probe.status !== 0 || !(seconds > 0)) throw new Error(`cannot read the length of ${path}: ${probe.stderr.trim()}`);
-  return seconds;
+  const decoded = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-f', 's16le', '-ac', '1', '-ar', '44100', '-'], { maxBuffer: 1 << 28 });
+  if (decoded.status !== 0 || decoded.stdout.length === 0) throw new Error(`cannot decode ${path}: ${decoded.stderr.toString().trim()}`);
+  return decoded.stdout.length / 2 / 44100;
 }
 
 export interface Envelope {
