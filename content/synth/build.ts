@@ -7,7 +7,7 @@ import { waveformJson } from './waveform.ts';
 export interface BuiltSound {
   mp3: Uint8Array;
   json: string;
-  timing: { duration: number; cycles: Rendered['cycles']; events: Rendered['events'] };
+  timing: { duration: number; samples: number; cycles: Rendered['cycles']; events: Rendered['events'] };
 }
 
 /** Everything written for one recording, from its table row alone. */
@@ -22,7 +22,7 @@ export function buildSound(row: SoundRow): BuiltSound {
   return {
     mp3: encodeLoop(pcm),
     json: waveformJson(pcm),
-    timing: { duration: Math.round(seconds * 1e4) / 1e4, cycles: r.cycles.map(roundCycle), events: r.events },
+    timing: { duration: Math.round(seconds * 1e4) / 1e4, samples: r.samples.length, cycles: r.cycles.map(roundCycle), events: r.events },
   };
 }
 

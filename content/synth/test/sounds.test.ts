@@ -252,6 +252,15 @@ const LUNG: LungRow[] = [
   { stem: 'Whispered Pectoriloquy - Abnormal', voice: 'whispered' },
 ];
 
+function bowelFaults(stem: string, [lo, hi]: [number, number]): string[] {
+  const b = analyseBowel(decode(file('bowel', stem, 'mp3')));
+  const f: string[] = [];
+  if (b.perMinute < lo || b.perMinute > hi) f.push(`${b.perMinute.toFixed(1)} events per minute, expected ${lo}–${hi}`);
+  // Gurgles are dominated by the band around 325 Hz.
+  if (b.centroidHz < 200 || b.centroidHz > 550) f.push(`spectral centroid ${b.centroidHz.toFixed(0)} Hz, expected near 325 Hz`);
+  return f;
+}
+
 const file = (system: string, stem: string, ext: 'mp3' | 'json') => join(assets, ext, system, `${stem}.${ext}`);
 
 function rms(x: Float32Array): number {
@@ -377,11 +386,40 @@ describe('recordings', () => {
   });
 
   it.each(BOWEL)('bowel: $stem', ({ stem, perMinute }) => {
-    const b = analyseBowel(decode(file('bowel', stem, 'mp3')));
-    expect(b.perMinute, 'events per minute').toBeGreaterThanOrEqual(perMinute[0]);
-    expect(b.perMinute, 'events per minute').toBeLessThanOrEqual(perMinute[1]);
-    // Gurgles are dominated by the band around 325 Hz.
-    expect(b.centroidHz).toBeGreaterThan(200);
-    expect(b.centroidHz).toBeLessThan(550);
+    expect(bowelFaults(stem, perMinute)).toEqual([]);
+  });
+
+  // The detector must tell sounds apart, not pass anything: each recording checked against a neighbour's features fails.
+  it.each<[string, HeartRow | LungRow | [number, number]]>([
+    ['heart/Second Heart Sound with Fixed Splitting', { stem: '', s2: 'physiologic' }],
+    ['heart/Second Heart Sound Physiologically Split', { stem: '', s2: 'fixed' }],
+    ['heart/First Heart Sound Minimally Split', { stem: '', s3: true }],
+    ['heart/First Heart Sound Minimally Split', { stem: '', rate: [114, 126] }],
+    ['heart/Third Heart Sound Gallop', { stem: '', s4: true }],
+    ['heart/Mitral Regurgitation', { stem: '', systolic: 'early-peaking' }],
+    ['heart/Aortic Stenosis Mild', { stem: '', systolic: 'plateau' }],
+    ['heart/Aortic Regurgitation Mild', { stem: '', diastolic: 'rumble' }],
+    ['heart/Mitral Stenosis Mild', { stem: '', clean: true }],
+    ['heart/Mid-Systolic Click', { stem: '', click: 'late' }],
+    ['lung/Vesicular Normal', { stem: '', breath: 'bronchial' }],
+    ['lung/Bronchial', { stem: '', breath: 'vesicular' }],
+    ['lung/Crackles  Coarse', { stem: '', crackles: 'fine' }],
+    ['lung/Crackles  Fine Rales', { stem: '', crackles: 'coarse' }],
+    ['lung/Wheeze - Polyphonic', { stem: '', wheeze: 'mono' }],
+    ['lung/Wheeze - Monophonic', { stem: '', wheeze: 'poly' }],
+    ['lung/Wheeze', { stem: '', stridor: true }],
+    ['lung/Bronchophony - Healthy', { stem: '', voice: 'clear' }],
+    ['lung/Egophony - e', { stem: '', voice: 'muffled', vowel: 'ay' }],
+    ['bowel/hyperactive bowel sound', [5, 30]],
+    ['bowel/hypoactive bowel sound', [5, 30]],
+  ])('rejects %s checked as %j', (key, wrong) => {
+    const [system, stem] = key.split('/');
+    const faults =
+      system === 'heart'
+        ? heartFaults({ ...(wrong as HeartRow), stem }, analyseHeart(decode(file('heart', stem, 'mp3'))))
+        : system === 'lung'
+          ? lungFaults({ ...(wrong as LungRow), stem }, decode(file('lung', stem, 'mp3')))
+          : bowelFaults(stem, wrong as [number, number]);
+    expect(faults.length).toBeGreaterThan(0);
   });
 });
