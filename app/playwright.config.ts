@@ -9,7 +9,8 @@ const UPDATE_URL = `http://127.0.0.1:${PORT + 1}`;
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: process.env.E2E_ARTIFACTS ?? '/tmp/sonivera-e2e-artifacts/results',
+  // Per run, so parallel runs never clear each other's results.
+  outputDir: process.env.E2E_ARTIFACTS ?? `/tmp/sonivera-e2e-artifacts/results-${PORT}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -25,6 +26,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath, args: ['--autoplay-policy=no-user-gesture-required'] },
     trace: 'retain-on-failure',
+    // The offline worker would hide requests from page.route; the offline journey allows it.
+    serviceWorkers: 'block',
   },
   webServer: [
     { command: 'node ../scripts/e2e-server.mjs', url: `${BASE_URL}/api/health`, reuseExistingServer: false, timeout: 60_000, env: { PORT: String(PORT) } },

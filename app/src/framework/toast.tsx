@@ -10,21 +10,38 @@ interface ToastValue {
 }
 
 const toastStore = new Store<ToastValue | null>(null);
+/** Waiting toasts show one after another, like the platform's, so a second message never hides the first. */
+const queue: ToastValue[] = [];
+const MAX_WAITING = 3;
 let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
+let latest: string | null = null;
 
-/** Shows a short message at the bottom: text only, no title, no action. Does not wait. */
-export function showToast(message: string): void {
-  const value = { id: nextId++, message };
-  toastStore.set(value);
-  clearTimeout(timer);
-  timer = setTimeout(() => {
-    if (toastStore.get()?.id === value.id) toastStore.set(null);
+function showHead(): void {
+  const head = queue[0];
+  toastStore.set(head);
+  setTimeout(() => {
+    queue.shift();
+    if (queue.length > 0) showHead();
+    else {
+      toastStore.set(null);
+      latest = null;
+    }
   }, TOAST_MS);
 }
 
+/** Shows a short message at the bottom: text only, no title, no action. Does not wait. */
+export function showToast(message: string): void {
+  latest = message;
+  if (message === '') return;
+  queue.push({ id: nextId++, message });
+  // Keep the one on screen; drop the oldest waiting ones past the limit.
+  if (queue.length > MAX_WAITING + 1) queue.splice(1, queue.length - MAX_WAITING - 1);
+  if (queue.length === 1) showHead();
+}
+
+/** The most recently requested message while any toast is showing or waiting, else null. */
 export function currentToast(): string | null {
-  return toastStore.get()?.message ?? null;
+  return latest;
 }
 
 export function ToastHost(): ReactElement {
