@@ -1,4 +1,5 @@
 import { preferencesStores } from './platform/preferences';
+import { accountTestHooks } from './platform/google/test_hooks';
 import { registerQuizTestHooks } from './screens/quiz/quiz_test_hooks';
 import { registerLibraryTestHooks } from './screens/sound/library_test_hooks';
 
@@ -7,6 +8,7 @@ export function installTestHooks(): void {
   (window as unknown as Record<string, unknown>).__soniveraTest = {
     storeToken: (token: string) => preferencesStores().secure.set('api_token', token),
     storeProfile: (url: string) => preferencesStores().preferences.set('profile', url),
+    ...accountTestHooks(),
   };
   registerQuizTestHooks((window as unknown as { __soniveraTest: Record<string, unknown> }).__soniveraTest);
   registerLibraryTestHooks((window as unknown as { __soniveraTest: Record<string, unknown> }).__soniveraTest);

@@ -1,0 +1,31 @@
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { initSocialLogin, isCancel } from '../google/native';
+import type { FacebookLogin, FacebookLoginResult } from './facebook';
+
+/** Facebook Login through the social sign-in plugin. */
+export class NativeFacebookLogin implements FacebookLogin {
+  constructor(
+    private readonly appId: string,
+    private readonly googleClientId: string,
+  ) {}
+
+  get available(): boolean {
+    return this.appId !== '';
+  }
+
+  async logIn(permissions: string[]): Promise<FacebookLoginResult> {
+    await initSocialLogin({ googleClientId: this.googleClientId, facebookAppId: this.appId });
+    try {
+      const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
+      const token = result.accessToken?.token ?? null;
+      return token ? { status: 'success', accessToken: token } : { status: 'failed', accessToken: null };
+    } catch (e) {
+      return { status: isCancel(e) ? 'cancelled' : 'failed', accessToken: null };
+    }
+  }
+
+  async getUserData(fields: string): Promise<Record<string, unknown>> {
+    const { profile } = await SocialLogin.providerSpecificCall({ call: 'facebook#getProfile', options: { fields: fields.split(',') } });
+    return profile as unknown as Record<string, unknown>;
+  }
+}

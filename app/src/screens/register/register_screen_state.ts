@@ -1,0 +1,75 @@
+import type { ReactElement } from 'react';
+import { rootNavigator } from '../../framework/navigator';
+import { fadeRoute } from '../../framework/routes';
+import { State } from '../../framework/state';
+import { showToast } from '../../framework/toast';
+import { AuthApi } from '../../api/auth';
+import { TextController } from '../../static/text_controller';
+import { ACCEPT_TERMS, FILL_ALL_FIELDS, matchesEmail } from '../login/login_screen_state';
+
+export class RegisterScreenState extends State {
+  accepted = false;
+  obscure = true;
+  obscureConfirm = true;
+  nameValid = false;
+  emailValid = false;
+  readonly nameController = new TextController();
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  readonly confirmController = new TextController();
+
+  /** @param profilePage the page shown after registering (the profile page with Skip). */
+  constructor(private readonly profilePage: () => ReactElement) {
+    super();
+  }
+
+  /** Longer than 3 UTF-16 code units, spaces included. */
+  onNameChanged(text: string): void {
+    this.setState(() => {
+      this.nameValid = text.length > 3;
+    });
+  }
+
+  onEmailChanged(text: string): void {
+    this.setState(() => {
+      this.emailValid = matchesEmail(text);
+    });
+  }
+
+  toggle(): void {
+    this.setState(() => {
+      this.obscure = !this.obscure;
+    });
+  }
+
+  toggle1(): void {
+    this.setState(() => {
+      this.obscureConfirm = !this.obscureConfirm;
+    });
+  }
+
+  togglecheckbox(): void {
+    this.setState(() => {
+      this.accepted = !this.accepted;
+    });
+  }
+
+  /** The backend judges the password and whether the confirmation matches. */
+  async register(): Promise<void> {
+    if (!this.accepted) {
+      showToast(ACCEPT_TERMS);
+      return;
+    }
+    const texts = [this.nameController.text, this.emailController.text, this.passwordController.text, this.confirmController.text] as const;
+    if (!this.emailValid || !this.nameValid || texts.some((t) => t === '')) {
+      showToast(FILL_ALL_FIELDS);
+      return;
+    }
+    if (await this.guard(AuthApi.register(...texts))) void rootNavigator().push(fadeRoute(this.profilePage()));
+  }
+
+  /** "Sign in": the sign-in page on top of this one. */
+  signIn(): void {
+    void rootNavigator().pushNamed('login');
+  }
+}

@@ -1,0 +1,48 @@
+import { useRef, type MouseEvent, type ReactElement } from 'react';
+import { rootNavigator } from '../framework/navigator';
+import './form_controls.css';
+
+export interface CheckBoxProps {
+  /** Whether the box is shown ticked; the page owns the flag. */
+  value: boolean;
+  onToggle: () => void;
+}
+
+/** Holds the toggle callback taken when the box first appeared. */
+export class CheckBoxState {
+  constructor(private readonly onToggle: () => void) {}
+  changeValue(): void {
+    this.onToggle();
+  }
+}
+
+/** The terms agreement line: a real check box whose two links open the policy pages without toggling it. */
+export function CheckBox({ value, onToggle }: CheckBoxProps): ReactElement {
+  const state = useRef<CheckBoxState | null>(null);
+  state.current ??= new CheckBoxState(onToggle);
+  const open = (route: string) => (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    void rootNavigator().pushNamed(route);
+  };
+  return (
+    <label className="check-box-row">
+      <input type="checkbox" className="check-box-input" checked={value} onChange={() => state.current!.changeValue()} />
+      <span className="check-box-mark" aria-hidden="true">
+        <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="#FFFFFF" strokeWidth="3.4" strokeLinecap="round" strokeLinejoin="round">
+          <path d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+      </span>
+      <span className="check-box-text">
+        <span className="check-box-grey">I agree to the Sonivera </span>
+        <button type="button" className="check-box-link" onClick={open('privacy')}>
+          privacy policy{' '}
+        </button>
+        <span className="check-box-grey">&amp; </span>
+        <button type="button" className="check-box-link" onClick={open('terms')}>
+          terms &amp; conditions{' '}
+        </button>
+      </span>
+    </label>
+  );
+}

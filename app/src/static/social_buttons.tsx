@@ -1,0 +1,86 @@
+import type { ReactElement } from 'react';
+import { rootNavigator } from '../framework/navigator';
+import { fadeRoute } from '../framework/routes';
+import { State, useWidgetState } from '../framework/state';
+import { showToast } from '../framework/toast';
+import { Auth } from '../helpers/auth';
+import { assetUrl } from '../helpers/assets';
+import { AuthApi } from '../api/auth';
+import { googleSignIn as googleProvider, type GoogleSignIn } from '../platform/google';
+import { facebookLogin as facebookProvider, type FacebookLogin } from '../platform/facebook';
+import { LazyProfileScreen } from '../screens/lazy_screens';
+import './social_buttons.css';
+
+export const GOOGLE_UNAVAILABLE = 'Sign-in with Google is not available.';
+export const FACEBOOK_UNAVAILABLE = 'Sign-in with Facebook is not available.';
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+export const FACEBOOK_FIELDS = 'name,email,picture.width(200)';
+
+/** Google and Facebook sign-in; both end in the main shell or the profile page. */
+export class SocialButtonsState extends State {
+  readonly googleSignIn: GoogleSignIn;
+
+  constructor(
+    googleSignIn: GoogleSignIn = googleProvider(),
+    private readonly facebook: FacebookLogin = facebookProvider(),
+  ) {
+    super();
+    this.googleSignIn = googleSignIn;
+  }
+
+  async googleLogin(): Promise<void> {
+    if (!this.googleSignIn.available) {
+      showToast(GOOGLE_UNAVAILABLE);
+      return;
+    }
+    let account;
+    try {
+      account = await this.guard(this.googleSignIn.signIn());
+    } catch {
+      // A provider failure ends the flow without a message.
+      return;
+    }
+    if (!account) return;
+    if (await AuthApi.googleLogin(account)) this.moveOn();
+  }
+
+  async facebookLogin(): Promise<void> {
+    if (!this.facebook.available) {
+      showToast(FACEBOOK_UNAVAILABLE);
+      return;
+    }
+    try {
+      const result = await this.guard(this.facebook.logIn(FACEBOOK_PERMISSIONS));
+      if (result.status !== 'success' || !result.accessToken) return;
+      const data = await this.guard(this.facebook.getUserData(FACEBOOK_FIELDS));
+      if (typeof data.name !== 'string' || data.name === '') return;
+      if (await AuthApi.facebookLogin(data, result.accessToken)) this.moveOn();
+    } catch {
+      // Any failure of the Facebook operation ends it without a message.
+    }
+  }
+
+  /** The profile page (with Skip) while the user has no picture, else the main shell; this page stays below. */
+  private moveOn(): void {
+    if (Auth.user().showProfile) void rootNavigator().push(fadeRoute(<LazyProfileScreen skip={true} back={false} />));
+    else void rootNavigator().pushNamed('drawer');
+  }
+}
+
+/** "Or continue with" and the two provider buttons. */
+export function SocialButtons(): ReactElement {
+  const state = useWidgetState(() => new SocialButtonsState());
+  return (
+    <div className="social-buttons">
+      <span className="social-buttons-text">Or continue with</span>
+      <span className="social-buttons-icons">
+        <button type="button" className="social-button" aria-label="Continue with Google" onClick={() => void state.googleLogin()}>
+          <img src={assetUrl('assets/images/google.png')} alt="" width={35} height={35} />
+        </button>
+        <button type="button" className="social-button" aria-label="Continue with Facebook" onClick={() => void state.facebookLogin()}>
+          <img src={assetUrl('assets/images/fb.png')} alt="" width={40} height={40} />
+        </button>
+      </span>
+    </div>
+  );
+}
