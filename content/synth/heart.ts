@@ -219,9 +219,11 @@ function murmurSpan(m: Murmur, t0: number, sys: number, rr: number, split: numbe
     case 'lateSystolic':
       return { start: t0 + sys * 0.55, end: a2 + 0.01, env: (u) => Math.min(1, 0.25 + u) * edges(u, 0.08) };
     case 'earlyDiastolic': {
-      const start = (m.fromP2 ? a2 + split : a2) + 0.008;
+      // Aortic regurgitation starts right at A2; low-pressure pulmonic regurgitation starts a little after P2 and swells briefly first.
+      const start = m.fromP2 ? a2 + split + 0.035 : a2 + 0.008;
       const len = dia * (m.length ?? 0.6);
-      return { start, end: start + len, env: (u) => Math.pow(1 - u, 1.4) * Math.min(1, u / 0.04) };
+      const rise = m.fromP2 ? 0.18 : 0.04;
+      return { start, end: start + len, env: (u) => Math.pow(1 - u, 1.4) * Math.min(1, u / rise) };
     }
     case 'rumble': {
       const start = a2 + (osMs ?? 90) / 1000 + 0.025;
