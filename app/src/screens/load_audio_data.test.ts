@@ -29,12 +29,19 @@ describe('loadparseJson', () => {
     expect(Math.max(...got)).toBe(1);
   });
 
+  it.each([0, 1, 1249, 2498, 2499])('rejects a non-integer at position %i of a long file', (at) => {
+    const data: number[] = Array.from({ length: 2500 }, () => 1);
+    data[at] = 0.5;
+    expect(() => loadparseJson({ json: JSON.stringify({ data }), totalSamples: 1000 })).toThrow(/non-integer/);
+  });
+
   it.each([
     ['not JSON', '{"data":[1,2'],
     ['no "data"', '{"values":[1,2]}'],
     ['"data" not an array', '{"data":5}'],
     ['a non-integer', '{"data":[1,2.5,3]}'],
     ['a string element', '{"data":[1,"2",3]}'],
+    ['a non-integer in a file shorter than T', '{"data":[1,2.5]}'],
     ['empty "data"', '{"data":[]}'],
     ['top-level array', '[1,2,3]'],
     ['null', 'null'],

@@ -26,12 +26,14 @@ export function loadparseJson(request: LoadRequest): LoadResult {
   if (!Array.isArray(data)) throw new Error('"data" is not an array');
   const n = data.length;
   if (n === 0) throw new Error('"data" is empty');
-  for (let k = 0; k < n; k++) {
-    if (!Number.isInteger(data[k])) throw new Error(`"data" holds a non-integer at ${k}`);
-  }
 
-  const values = data as number[];
+  const values = data as unknown[];
   const block = n / total;
+  // With blocks of one value or more every position is visited, so the visits check the values;
+  // smaller blocks skip some, so those are checked first.
+  if (block < 1) {
+    for (let k = 0; k < n; k++) if (!Number.isInteger(values[k])) throw new Error(`"data" holds a non-integer at ${k}`);
+  }
   const out = new Float64Array(total);
   let largest = -Infinity;
   let largestAbs = 0;
@@ -41,7 +43,9 @@ export function loadparseJson(request: LoadRequest): LoadResult {
     for (let j = 0; j < block; j++) {
       // Floating error can put the last position on n; it belongs to the last value.
       const at = Math.trunc(start + j);
-      sum += values[at < n ? at : n - 1];
+      const v = values[at < n ? at : n - 1];
+      if (!Number.isInteger(v)) throw new Error(`"data" holds a non-integer at ${at}`);
+      sum += v as number;
     }
     const average = roundHalfAwayFromZero(sum / block);
     out[i] = average;

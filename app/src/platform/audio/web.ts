@@ -77,6 +77,12 @@ export class WebAudioPlatform implements AudioPlatform {
     else this.sounding.delete(player);
   }
 
+  /** Where the player loops a recording, for checking the seam. */
+  async loopOf(path: string): Promise<{ start: number; end: number; sampleRate: number; length: number }> {
+    const { buffer, start, end } = await this.decoded(path);
+    return { start, end, sampleRate: buffer.sampleRate, length: buffer.length };
+  }
+
   /** The context's state and the recordings sounding right now (for diagnostics and journeys). */
   snapshot(): { context: AudioContextState | 'none'; sounding: string[] } {
     return { context: this.ctx?.state ?? 'none', sounding: [...this.sounding].map((p) => p.currentPath ?? '') };

@@ -15,5 +15,9 @@ export function registerLibraryTestHooks(hooks: Record<string, unknown>): void {
     const platform = audioPlatform();
     return platform instanceof WebAudioPlatform ? platform.snapshot() : null;
   };
+  hooks.loopOf = (path: string) => {
+    const platform = audioPlatform();
+    return platform instanceof WebAudioPlatform ? platform.loopOf(path) : null;
+  };
   hooks.openSearch = () => void rootNavigator().pushNamed('search');
 }

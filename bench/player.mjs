@@ -1,0 +1,142 @@
+// Player benchmarks in Debian Chromium: tap on play → first rendered audio frame (cached and
+// uncached recording), and the loop seam rendered offline against the recording's own largest step.
+// Usage: npm run bench:player
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'app', 'dist-e2e');
+const SOUNDS = [
+  ['Systolic Murmurs', 'Aortic Stenosis Mild', 'mp3/heart/Aortic Stenosis Mild.mp3'],
+  ['Basic Lung Sounds', 'Wheeze', 'mp3/lung/Wheeze.mp3'],
+  ['Bowel sounds', 'Hyperactive Bowel Sound', 'mp3/bowel/hyperactive bowel sound.mp3'],
+  ['Normal Heart Sounds', 'Innocent Murmur', 'mp3/heart/Innocent Murmur.mp3'],
+];
+
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { cwd: join(root, 'app'), stdio: 'inherit' });
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
+// The built app on loopback; the backend is absent, so the app starts at its sign-in page.
+const server = http.createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  let file = normalize(join(dist, path));
+  if (!file.startsWith(dist) || path.startsWith('/api/')) return res.writeHead(404).end();
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const base = `http://127.0.0.1:${server.address().port}/`;
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  // Notes the tap and the moment the first started frame leaves the context's output.
+  await page.addInitScript(() => {
+    const w = window;
+    w.__tap = 0;
+    w.__sounded = 0;
+    w.__started = 0;
+    addEventListener('click', (e) => {
+      if (e.target.closest?.('.audio-toggle')) w.__tap = performance.now();
+    }, true);
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
+      const ctx = this.context;
+      const at = Math.max(when, ctx.currentTime);
+      start.call(this, when, ...rest);
+      w.__started = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const ts = ctx.getOutputTimestamp();
+        if (ts.contextTime >= at && ts.performanceTime > 0) w.__sounded = ts.performanceTime - (ts.contextTime - at) * 1000;
+        else channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    };
+  });
+  await page.goto(base);
+  await page.waitForFunction(() => '__soniveraTest' in window);
+  // Start-up replaces the top page once; begin after it has.
+  await page.locator('.nav-page[data-route="login"]').waitFor();
+  const hooks = (name, ...args) => page.evaluate(([n, a]) => window.__soniveraTest[n](...a), [name, args]);
+  const top = () => page.locator('.nav-page:not([inert])').last();
+
+  async function tapToSound() {
+    await page.evaluate(() => ((window.__tap = 0), (window.__sounded = 0), (window.__started = 0)));
+    await top().getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForFunction(() => window.__sounded > 0);
+    const [ms, toStart] = await page.evaluate(() => [window.__sounded - window.__tap, window.__started - window.__tap]);
+    await top().getByRole('button', { name: 'Pause', exact: true }).click();
+    startCalls.push(toStart);
+    return ms;
+  }
+
+  const startCalls = [];
+  const uncached = [];
+  const cached = [];
+  for (const [group, name] of SOUNDS) {
+    await hooks('openSubCategory', group);
+    await top().getByRole('button', { name, exact: true }).first().click();
+    await top().getByRole('heading', { name, exact: true }).waitFor();
+    uncached.push(await tapToSound()); // tapped at once: the recording is still being fetched and decoded
+    await top().getByRole('button', { name: 'Back' }).click();
+    await top().getByRole('button', { name, exact: true }).first().click();
+    await top().locator('.audio-wave path[d*="L"]').first().waitFor();
+    cached.push(await tapToSound());
+    await top().getByRole('button', { name: 'Back' }).click();
+    await top().getByRole('button', { name: 'Back' }).click();
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const fmt = (xs) => xs.map((x) => x.toFixed(1)).join(', ');
+  console.log(`tap to first audio frame, uncached: median ${median(uncached).toFixed(1)} ms (${fmt(uncached)})`);
+  console.log(`tap to first audio frame, cached:   median ${median(cached).toFixed(1)} ms (${fmt(cached)}) (target <= 50 ms)`);
+  const latency = await page.evaluate(() => {
+    const ctx = new AudioContext({ latencyHint: 'interactive' });
+    const l = [ctx.baseLatency, ctx.outputLatency];
+    void ctx.close();
+    return l;
+  });
+  console.log(`  of which tap to source start: median ${median(startCalls).toFixed(1)} ms; the context's base/output latency ${(latency[0] * 1000).toFixed(1)}/${(latency[1] * 1000).toFixed(1)} ms`);
+
+  // Seam: render 0.1 s across the wrap offline, with the player's own loop bounds.
+  let seamOk = true;
+  for (const [, name, audio] of SOUNDS) {
+    const path = 'assets/' + audio;
+    const loop = await hooks('loopOf', path);
+    const r = await page.evaluate(async ({ url, loop }) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const rate = loop.sampleRate;
+      const span = Math.round(0.1 * rate);
+      const ctx = new OfflineAudioContext(1, span, rate);
+      const buffer = await ctx.decodeAudioData(bytes);
+      const src = ctx.createBufferSource();
+      src.buffer = buffer;
+      src.loop = true;
+      src.loopStart = loop.start;
+      src.loopEnd = loop.end;
+      src.connect(ctx.destination);
+      src.start(0, loop.end - 0.05);
+      const out = (await ctx.startRendering()).getChannelData(0);
+      const seamAt = Math.round(0.05 * rate);
+      let seam = 0;
+      for (let i = seamAt - 4; i < seamAt + 4; i++) seam = Math.max(seam, Math.abs(out[i + 1] - out[i]));
+      const data = buffer.getChannelData(0);
+      let inside = 0;
+      const from = Math.round(loop.start * rate);
+      const to = Math.round(loop.end * rate) - 1;
+      for (let i = from; i < to; i++) inside = Math.max(inside, Math.abs(data[i + 1] - data[i]));
+      return { seam, inside, trimmed: loop.start === 0 && loop.end * rate === buffer.length };
+    }, { url: base + encodeURI(path), loop });
+    seamOk &&= r.seam <= r.inside;
+    console.log(`loop seam ${name}: largest step at the seam ${r.seam.toFixed(4)}, inside the recording ${r.inside.toFixed(4)}, ratio ${(r.seam / r.inside).toFixed(3)} (target <= 1; ${r.trimmed ? 'browser trimmed the file' : 'player set the loop bounds'})`);
+  }
+  process.exitCode = median(cached) <= 50 && seamOk ? 0 : 1;
+} finally {
+  await browser.close();
+  server.close();
+}
