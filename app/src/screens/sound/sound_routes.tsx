@@ -1,25 +1,14 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { rootNavigator } from '../../framework/navigator';
 import { fadeRoute, SlideRightRoute } from '../../framework/routes';
 import { subcategories } from '../../models/collection';
 import type { Sound } from '../../models/sound';
 import type { SubCategory } from '../../models/subcategory';
+import { lazyScreen } from '../lazy_screens';
 
 // Each library page is its own chunk; the player's code loads only when a sound is opened.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="page page-loading" aria-busy="true" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-export const LazyCategoryScreen = lazyPage(() => import('./category/category_screen').then((m) => m.CategoryScreen));
-export const LazySubCategoryScreen = lazyPage(() => import('./subcategory/subcategory_screen').then((m) => m.SubCategoryScreen));
-export const LazyAudioScreen = lazyPage(() => import('../audio/audio_screen').then((m) => m.AudioScreen));
+export const LazyCategoryScreen = lazyScreen(() => import('./category/category_screen').then((m) => m.CategoryScreen));
+export const LazySubCategoryScreen = lazyScreen(() => import('./subcategory/subcategory_screen').then((m) => m.SubCategoryScreen));
+export const LazyAudioScreen = lazyScreen(() => import('../audio/audio_screen').then((m) => m.AudioScreen));
 
 /** Opens the subcategories of a body system ("heart" with "Heart Sounds", "lung" with "Lungs Sounds"). */
 export function goToCategoryScreen(category: string, title: string): Promise<unknown> {
