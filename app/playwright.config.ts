@@ -1,9 +1,17 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // A random pair of ports per run (inherited by the workers), so parallel runs on one machine never collide.
 process.env.E2E_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
 const PORT = Number(process.env.E2E_PORT);
+// One stand-in Google signing key per run: the servers publish it, the journeys sign ID tokens with it.
+if (!process.env.E2E_GOOGLE_KEY) {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  process.env.E2E_GOOGLE_KEY = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  process.env.E2E_GOOGLE_JWK = JSON.stringify({ ...publicKey.export({ format: 'jwk' }), kid: 'e2e-key', alg: 'RS256', use: 'sig' });
+  process.env.E2E_GOOGLE_CLIENT_ID = 'sonivera-e2e.apps.example';
+}
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 const UPDATE_URL = `http://127.0.0.1:${PORT + 1}`;
 

@@ -1,11 +1,23 @@
 // A throwaway server for the browser journeys: fresh database and media in a temp dir, the e2e build of the app.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'sonivera-e2e-'));
+
+// A stand-in for Google's published keys, so journeys can sign in with ID tokens they sign themselves.
+const google = {};
+let keyServer = null;
+if (process.env.E2E_GOOGLE_JWK) {
+  const body = JSON.stringify({ keys: [JSON.parse(process.env.E2E_GOOGLE_JWK)] });
+  keyServer = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
+  await new Promise((resolve) => keyServer.listen(0, '127.0.0.1', resolve));
+  google.GOOGLE_CLIENT_IDS = process.env.E2E_GOOGLE_CLIENT_ID;
+  google.GOOGLE_JWKS_URL = `http://127.0.0.1:${keyServer.address().port}/certs`;
+}
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
   cwd: root,
   stdio: 'inherit',
@@ -22,12 +34,14 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', '
     RATE_LIMIT_REGISTER: '1000',
     RATE_LIMIT_CONTACT: '1000',
     RATE_LIMIT_UPDATEPROFILE: '1000',
+    ...google,
   },
 });
 const stop = (sig) => child.kill(sig);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 child.on('exit', (code) => {
+  keyServer?.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });
