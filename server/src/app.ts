@@ -3,13 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Paths } from '@sonivera/contract';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { Refusal, Texts } from './errors.ts';
+import { SECURITY_HEADERS } from './security_headers.ts';
 import accountRoutes from './routes/accounts.ts';
 import contactRoutes from './routes/contact.ts';
 import { BODY_LIMIT } from './routes/limits.ts';
@@ -76,29 +76,9 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.removeAllContentTypeParsers();
   app.register(formbody);
   app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'self'"],
-        scriptSrc: ["'self'", 'https://accounts.google.com', 'https://apis.google.com', 'https://connect.facebook.net', 'https://www.gstatic.com'],
-        styleSrc: ["'self'", "'unsafe-inline'", 'https://accounts.google.com'],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
-        frameSrc: ["'self'", 'https://accounts.google.com', 'https://www.facebook.com', 'https://web.facebook.com'],
-        workerSrc: ["'self'", 'blob:'],
-        formAction: ["'self'"],
-      },
-    },
-    // Pictures and the API are also used from the packaged app's own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginEmbedderPolicy: false,
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
   });
   app.register(rateLimit, { global: false });
 

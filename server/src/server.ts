@@ -36,8 +36,9 @@ async function main(): Promise<void> {
 
   let stopping = false;
   // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
   const stop = (signal: string) => {
     if (stopping) {

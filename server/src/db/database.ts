@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration }
 import type { Database as DatabaseSetting } from '../config.ts';
 import type { Db } from './schema.ts';
 import { initial } from './migrations/0001_initial.ts';
+import { questionCounts } from './migrations/0002_question_counts.ts';
 
 export type Dialect = DatabaseSetting['dialect'];
 
@@ -26,7 +27,7 @@ export function openDatabase(setting: DatabaseSetting): Database {
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
     handle.pragma('synchronous = NORMAL');
-    const db: Db = new Kysely({ dialect: new SqliteDialect({ database: handle }) });
+    const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
@@ -34,8 +35,30 @@ export function openDatabase(setting: DatabaseSetting): Database {
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
+/**
+ * The query builder prepares every statement anew; preparing costs more than running a small
+ * query, so prepared statements are kept per SQL text (the set of texts is small and fixed).
+ */
+function cachingStatements(handle: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = handle.prepare(text);
+        if (cache.size < 500) cache.set(text, statement);
+      }
+      return statement;
+    },
+    close() {
+      cache.clear();
+      handle.close();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts };
 }
 
 export class MigrationError extends Error {

@@ -36,6 +36,11 @@ export interface QuestionsTable {
   sound: string | null;
 }
 
+export interface QuestionCountsTable {
+  category_id: number;
+  total: number;
+}
+
 export interface AnswersTable {
   user_id: number;
   question_id: number;
@@ -71,6 +76,7 @@ export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
   questions: QuestionsTable;
+  question_counts: QuestionCountsTable;
   answers: AnswersTable;
   module_progress: ModuleProgressTable;
   active_modules: ActiveModulesTable;

@@ -115,6 +115,16 @@ export async function seedQuestionBank(db: Db, dir: string): Promise<SeedReport>
           )
           .execute();
       }
+      const { total } = await trx
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('category_id', '=', categoryId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('question_counts')
+        .values({ category_id: categoryId, total: Number(total) })
+        .onConflict((oc) => oc.column('category_id').doUpdateSet({ total: Number(total) }))
+        .execute();
     });
     report.loaded.push(name);
   }

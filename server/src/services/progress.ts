@@ -1,20 +1,27 @@
 import type { CategoryId, ProgressAnswer } from '@sonivera/contract';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 
 export class Progress {
-  constructor(private readonly db: Db) {}
+  private readonly totals;
+  private readonly right;
+
+  constructor(db: Db) {
+    this.totals = prepared(db, () => db.selectFrom('question_counts').select(['category_id', 'total as n']));
+    this.right = prepared(db, (userId: number) =>
+      db
+        .selectFrom('answers')
+        .innerJoin('questions', 'questions.id', 'answers.question_id')
+        .select(['questions.category_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('answers.user_id', '=', userId)
+        .where('answers.is_true', '=', 1)
+        .groupBy('questions.category_id'),
+    );
+  }
 
   /** Per system: round(100 × questions whose latest answer is right ÷ the system's question count). */
   async percentages(userId: number): Promise<ProgressAnswer> {
-    const totals = await this.db.selectFrom('questions').select(['category_id', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('category_id').execute();
-    const right = await this.db
-      .selectFrom('answers')
-      .innerJoin('questions', 'questions.id', 'answers.question_id')
-      .select(['questions.category_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('answers.user_id', '=', userId)
-      .where('answers.is_true', '=', 1)
-      .groupBy('questions.category_id')
-      .execute();
+    const [totals, right] = await Promise.all([this.totals(), this.right(userId)]);
     const percent = (id: CategoryId) => {
       const total = Number(totals.find((t) => t.category_id === id)?.n ?? 0);
       const good = Number(right.find((r) => r.category_id === id)?.n ?? 0);

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { CategoryNames, MODULES_PER_CATEGORY, QUESTIONS_PER_MODULE, type CategoryId, type QuestionObject } from '@sonivera/contract';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { optionId } from '../db/seed.ts';
 import { invalid } from '../errors.ts';
@@ -30,7 +31,18 @@ export function categoryIdByName(name: string | undefined): CategoryId {
 }
 
 export class Quiz {
-  constructor(private readonly db: Db) {}
+  private readonly questionExists;
+  private readonly saveAnswer;
+
+  constructor(private readonly db: Db) {
+    this.questionExists = prepared(db, (id: number) => db.selectFrom('questions').select('id').where('id', '=', id));
+    this.saveAnswer = prepared(db, (userId: number, questionId: number, isTrue: number, now: number) =>
+      db
+        .insertInto('answers')
+        .values({ user_id: userId, question_id: questionId, is_true: isTrue, answered_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at') }))),
+    );
+  }
 
   /** A module's questions in fixed order; the module becomes the user's active one in its system. */
   async questions(userId: number, categoryId: CategoryId, moduleText: string | undefined) {
@@ -74,16 +86,9 @@ export class Quiz {
   /** Keeps the user's latest answer to a question; repeating it changes nothing more. */
   async attempt(userId: number, input: { question_id?: string; is_true?: string }): Promise<void> {
     const questionId = parseWhole(input.question_id);
-    const exists = questionId !== null && (await this.db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst());
-    if (!exists || questionId === null) throw invalid(QuizTexts.unknownQuestion);
+    if (questionId === null || (await this.questionExists(questionId)).length === 0) throw invalid(QuizTexts.unknownQuestion);
     if (input.is_true !== '0' && input.is_true !== '1') throw invalid(QuizTexts.badAnswer);
-    const isTrue = Number(input.is_true);
-    const now = Date.now();
-    await this.db
-      .insertInto('answers')
-      .values({ user_id: userId, question_id: questionId, is_true: isTrue, answered_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'question_id']).doUpdateSet({ is_true: isTrue, answered_at: now }))
-      .execute();
+    await this.saveAnswer(userId, questionId, Number(input.is_true), Date.now());
   }
 
   /** Marks the active module of the system as finished once more. */

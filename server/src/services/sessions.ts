@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Refusal, Texts } from '../errors.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 
 const DAY_MS = 86_400_000;
@@ -9,10 +10,14 @@ const TOUCH_EVERY_MS = 3_600_000;
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class Sessions {
+  private readonly find;
+
   constructor(
     private readonly db: Db,
     private readonly idleDays: number,
-  ) {}
+  ) {
+    this.find = prepared(db, (hash: string) => db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash));
+  }
 
   /** A fresh random token; only its hash is stored. */
   async issue(userId: number, db: Db = this.db): Promise<string> {
@@ -26,7 +31,7 @@ export class Sessions {
   async authenticate(token: string | undefined): Promise<number> {
     if (!token) throw new Refusal(401, Texts.sessionExpired);
     const hash = hashToken(token);
-    const row = await this.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash).executeTakeFirst();
+    const [row] = await this.find(hash);
     const now = Date.now();
     if (!row) throw new Refusal(401, Texts.sessionExpired);
     if (now - row.last_used_at > this.idleDays * DAY_MS) {

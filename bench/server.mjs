@@ -1,0 +1,214 @@
+#!/usr/bin/env node
+// Load benchmark of the backend: "progress" and "attempt/question" for 200 signed-in users,
+// against a bare node:http server answering the same JSON, measured in the same run.
+// Runs the real server (as `npm start` does) on SQLite and on a throwaway PostgreSQL.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { startThrowawayPostgres } from '../server/scripts/with-postgres.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const USERS = 200;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
+const DURATION = Number(process.env.BENCH_SECONDS || 3);
+// Bare and ours alternate, and the median round counts: the machine is shared, so a single
+// run can land on a busy moment for one side only.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+
+const ANSWERS = {
+  '/api/progress': JSON.stringify({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 }),
+  '/api/attempt/question': JSON.stringify({ error: false, attempted: true }),
+};
+
+// The bare reference runs in its own process, like ours, so both share the machine alike.
+function bareServer() {
+  const server = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+      const body = ANSWERS[req.url] ?? '{"error":true,"error_data":"not found"}';
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body);
+    });
+  });
+  server.listen(0, '127.0.0.1', () => console.log(`listening ${server.address().port}`));
+  process.on('SIGTERM', () => server.close(() => process.exit(0)));
+}
+
+function startProcess(command, args, env, ready) {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = out.match(ready);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.stderr.on('data', (d) => (err += d));
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${err.trim() || out.trim()}`)));
+  });
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.on('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function form(port, pathName, fields) {
+  const res = await fetch(`http://127.0.0.1:${port}/api/${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+async function signUpUsers(port) {
+  const tokens = [];
+  const run = Date.now();
+  for (let start = 0; start < USERS; start += 20) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(20, USERS - start) }, async (_, i) => {
+        const n = start + i;
+        const reg = await form(port, 'register', { name: `Bench User ${n}`, email: `bench${n}-${run}@example.org`, password: 'bench-password', password_confirmation: 'bench-password' });
+        if (reg.error) throw new Error(`register failed: ${reg.error_data}`);
+        const token = reg.user.api_token;
+        await form(port, 'questions', { cat_id: '1', module: '1', api_token: token });
+        return token;
+      }),
+    );
+    tokens.push(...batch);
+  }
+  return tokens;
+}
+
+function load(port, pathName, tokens) {
+  let n = 0;
+  const body = pathName === '/api/progress'
+    ? (token) => `api_token=${token}`
+    : (token) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`;
+  const request = {
+    method: 'POST',
+    path: pathName,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    setupRequest: (req) => {
+      n++;
+      return { ...req, body: body(tokens[n % tokens.length]) };
+    },
+  };
+  return (duration) => autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration, requests: [request] });
+}
+
+const summary = (r) => ({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts });
+const median = (runs) => {
+  const sorted = [...runs].sort((a, b) => a.rps - b.rps);
+  const mid = sorted[Math.floor(sorted.length / 2)];
+  return { ...mid, errors: runs.reduce((n, r) => n + r.errors, 0) };
+};
+
+async function compare(oursPort, barePort, pathName, tokens) {
+  const ours = load(oursPort, pathName, tokens);
+  const bare = load(barePort, pathName, tokens);
+  await ours(1);
+  await bare(1);
+  const o = [];
+  const b = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    b.push(summary(await bare(DURATION)));
+    o.push(summary(await ours(DURATION)));
+  }
+  return { measured: median(o), reference: median(b) };
+}
+
+async function measure(label, env, bare) {
+  const media = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-bench-media-'));
+  const ours = await startProcess(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    MEDIA_DIR: media,
+    QUESTIONS_DIR: path.join(ROOT, 'server/test/fixtures/questions'),
+    RATE_LIMIT_REGISTER: '100000',
+    SCRYPT_COST: '1024',
+    ...env,
+  }, /Sonivera is running at http:\/\/[^:]+:(\d+)\//);
+  const rows = [];
+  try {
+    const tokens = await signUpUsers(ours.port);
+    for (const pathName of ['/api/progress', '/api/attempt/question']) {
+      rows.push({ label, pathName, ...(await compare(ours.port, bare.port, pathName, tokens)) });
+    }
+  } finally {
+    await stop(ours.child);
+    fs.rmSync(media, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function main() {
+  const bare = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--bare'], {}, /listening (\d+)/);
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-bench-'));
+  let pg = null;
+  const rows = [];
+  try {
+    const framework = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--fastify'], {}, /listening (\d+)/);
+    for (const pathName of Object.keys(ANSWERS)) rows.push({ label: 'Fastify only', pathName, ...(await compare(framework.port, bare.port, pathName, ['none'])) });
+    await stop(framework.child);
+    rows.push(...(await measure('SQLite', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench.db')}` }, bare)));
+    let pgUrl = process.env.DATABASE_URL;
+    if (!pgUrl) {
+      try {
+        pg = await startThrowawayPostgres();
+        pgUrl = pg.url;
+      } catch (err) {
+        console.error(`PostgreSQL skipped: ${err.message}`);
+      }
+    }
+    if (pgUrl) rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare)));
+  } finally {
+    await stop(bare.child);
+    pg?.stop();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+
+  console.log(`\n${USERS} users, ${CONNECTIONS} connections, median of ${ROUNDS} alternating ${DURATION} s runs, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`);
+  console.log('server       endpoint               ours req/s  p50 ms  p99 ms | bare req/s  p50 ms  p99 ms | ratio  target');
+  let ok = true;
+  for (const { label, pathName, measured: m, reference: b } of rows) {
+    const ratio = m.rps / b.rps;
+    const pass = ratio >= 0.6 && m.p99 <= 10 && m.errors === 0;
+    if (label !== 'Fastify only') ok &&= pass;
+    console.log(
+      `${label.padEnd(12)} ${pathName.slice(5).padEnd(22)} ${m.rps.toFixed(0).padStart(10)} ${String(m.p50).padStart(7)} ${String(m.p99).padStart(7)} |` +
+        ` ${b.rps.toFixed(0).padStart(10)} ${String(b.p50).padStart(7)} ${String(b.p99).padStart(7)} | ${ratio.toFixed(2).padStart(5)}  ${pass ? 'met' : 'missed'}` +
+        (m.errors ? `  (${m.errors} errors)` : ''),
+    );
+  }
+  console.log(ok ? '\nTarget (ratio ≥ 0.6 at p99 ≤ 10 ms) met on every line.' : '\nTarget (ratio ≥ 0.6 at p99 ≤ 10 ms) missed on a line above.');
+}
+
+// The framework alone (our HTTP stack, no hooks, no database): how much of the gap is Fastify's own.
+async function fastifyOnly() {
+  const { default: Fastify } = await import('fastify');
+  const { default: formbody } = await import('@fastify/formbody');
+  const app = Fastify();
+  app.removeAllContentTypeParsers();
+  app.register(formbody);
+  for (const [route, body] of Object.entries(ANSWERS)) app.post(route, async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(`listening ${app.server.address().port}`);
+  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+}
+
+if (process.argv[2] === '--bare') bareServer();
+else if (process.argv[2] === '--fastify') await fastifyOnly();
+else await main();

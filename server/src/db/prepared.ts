@@ -1,0 +1,24 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
+/**
+ * A query whose shape never depends on its values, compiled once. Building and compiling
+ * a query costs more than running a small one, so the hot paths reuse the compiled text
+ * and only swap the arguments' parameters (constants in the query keep theirs).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works for any schema
+export function prepared<A extends unknown[], R>(db: Kysely<any>, build: (...args: A) => Compilable<R>) {
+  let compiled: CompiledQuery<R> | null = null;
+  let slots: number[] = [];
+  return async (...args: A): Promise<R[]> => {
+    if (!compiled) {
+      const markers = args.map((_, i) => ({ marker: i }));
+      const probe = build(...(markers as unknown as A)).compile();
+      slots = probe.parameters.map((p) => markers.indexOf(p as { marker: number }));
+      if (markers.some((_, i) => !slots.includes(i))) throw new Error(`prepared query lost an argument: ${probe.sql}`);
+      compiled = probe;
+    }
+    const base = compiled.parameters;
+    const parameters = slots.map((s, i) => (s >= 0 ? args[s] : base[i]));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
