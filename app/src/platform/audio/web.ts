@@ -42,7 +42,12 @@ export class WebAudioPlatform implements AudioPlatform {
 
   /** @internal */
   context(): AudioContext {
-    this.ctx ??= this.makeContext();
+    if (!this.ctx) {
+      // iPhones silence Web Audio with the ring switch unless the page declares it plays media.
+      const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
+      if (session) session.type = 'playback';
+      this.ctx = this.makeContext();
+    }
     return this.ctx;
   }
 
