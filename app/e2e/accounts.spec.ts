@@ -175,7 +175,7 @@ test.describe('accounts', () => {
     expect(requests).toBe(0);
   });
 
-  test('the agreement links open the privacy and terms pages without ticking the box', async ({ page }) => {
+  test('the agreement links open the privacy and terms pages without ticking the box; the side menu pulls in from the edge', async ({ page }) => {
     await openLogin(page);
     for (const [link, route] of [
       ['privacy policy', 'privacy'],
@@ -188,6 +188,18 @@ test.describe('accounts', () => {
       await expect(page.locator(`.nav-page[data-route="${route}"]`)).toHaveCount(0);
     }
     await expect(loginPage(page).getByRole('checkbox')).not.toBeChecked();
+
+    // The side menu pulls in from the left screen edge and closes by a tap beside it.
+    const host = loginPage(page).locator('.side-panel-host');
+    await page.mouse.move(4, 420);
+    await page.mouse.down();
+    await page.mouse.move(220, 424, { steps: 8 });
+    await page.mouse.up();
+    await expect(host).toHaveAttribute('data-open', 'true');
+    await expect(host.locator('.side-panel').getByRole('button', { name: 'About us' })).toBeVisible();
+    await screenshot(page, 'accounts-login-side-menu');
+    await page.mouse.click(370, 420);
+    await expect(host).toHaveAttribute('data-open', 'false');
   });
 
   test('Google sign-in: a cancel does nothing; a new account is offered the profile page with Skip', async ({ page }) => {
