@@ -1,8 +1,40 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Installable and offline: the shell, the catalogue and the interface pictures are precached;
+    // recordings, waveforms, videos and article pictures are kept when first used (src/sw.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      manifest: {
+        name: 'Sonivera',
+        short_name: 'Sonivera',
+        description: 'Learn to recognise heart, lung and bowel sounds.',
+        theme_color: '#4C6ED6',
+        background_color: '#FBFCFF',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: '/assets/icons/02.png', sizes: '600x600', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/02.png', sizes: '600x600', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/icons/*.{png,jpg}', 'assets/images/*.png'],
+        globIgnores: ['**/*@1x.png', '**/*@2x.png'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,

@@ -59,6 +59,34 @@ export class ZoomDrawerController implements ZoomDrawerControl {
   }
 }
 
+/**
+ * While a drawer is open on the web, one history entry stands for it, so the
+ * browser's back button reaches the navigator's back handling (which closes the
+ * drawer) instead of leaving the app. Closed another way, the entry is taken
+ * back without the navigator seeing it.
+ */
+export function useBackEntryWhileOpen(open: boolean): void {
+  useEffect(() => {
+    if (!open || typeof history === 'undefined') return;
+    history.pushState({ soniveraLayer: true }, '');
+    let popped = false;
+    const onPop = () => {
+      if (!(history.state as { soniveraLayer?: boolean } | null)?.soniveraLayer) popped = true;
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (popped || !(history.state as { soniveraLayer?: boolean } | null)?.soniveraLayer) return;
+      const swallow = (e: Event) => {
+        e.stopImmediatePropagation();
+        window.removeEventListener('popstate', swallow, true);
+      };
+      window.addEventListener('popstate', swallow, true);
+      history.back();
+    };
+  }, [open]);
+}
+
 /** A horizontal drag to the left longer than `threshold` px, more sideways than up or down. */
 export function isCloseSwipe(dx: number, dy: number, threshold = 6): boolean {
   return dx < -threshold && Math.abs(dx) > Math.abs(dy);
@@ -101,6 +129,7 @@ export function ZoomDrawer({ controller, mainScreen, menuScreen, slideWidth = 0.
   const mainRef = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const open = phase === 'open' || phase === 'opening';
+  useBackEntryWhileOpen(open);
 
   useEffect(() => {
     // Keyboard and screen-reader users land in the menu, and back where they were after it closes.

@@ -72,6 +72,11 @@ export function PullToRefresh({ onRefresh, className, children, label }: { onRef
       if (mouseDown) end();
       mouseDown = false;
     };
+    // A mouse drag of a picture or of selected text would swallow the pull.
+    const onDragStart = (e: Event) => {
+      if (startY !== null) e.preventDefault();
+    };
+    el.addEventListener('dragstart', onDragStart);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', end);
@@ -80,6 +85,7 @@ export function PullToRefresh({ onRefresh, className, children, label }: { onRef
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
     return () => {
+      el.removeEventListener('dragstart', onDragStart);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { navigatorKey, usePageInfo } from '../framework/navigator';
 import { ZoomDrawerContext, type ZoomDrawerControl } from '../framework/zoom_drawer_context';
+import { useBackEntryWhileOpen } from '../framework/zoom_drawer';
 import { SideDrawer } from './side_drawer';
 import './side_drawer.css';
 
@@ -26,6 +27,7 @@ export function SideDrawerPanel({ children }: { children: ReactNode }): ReactEle
   const { isTop } = usePageInfo();
   const openRef = useRef(open);
   openRef.current = open;
+  useBackEntryWhileOpen(open);
 
   useEffect(() => {
     if (!open || !isTop) return;
@@ -103,6 +105,10 @@ export function SideDrawerPanel({ children }: { children: ReactNode }): ReactEle
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onCancel}
+      onDragStart={(e) => {
+        // A mouse drag of a picture or of selected text would cancel the swipe.
+        if (drag.current) e.preventDefault();
+      }}
     >
       <div className="side-panel-content" inert={open} aria-hidden={open ? true : undefined}>
         {children}

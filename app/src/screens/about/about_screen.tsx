@@ -5,7 +5,7 @@ export function AboutScreen(): ReactElement {
   return (
     <InfoPageView
       title="About Us"
-      color="#9B88DA"
+      color="#7C63CF"
       page="about"
       render={(blocks) =>
         blocks.map((b, i) => (

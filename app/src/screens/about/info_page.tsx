@@ -4,6 +4,9 @@ import { PlainPage } from '../../static/plain_page';
 import './info_page.css';
 
 /**
+ * Card colours are the brand shades darkened just enough for white text to
+ * read at 4.5:1.
+ *
  * The layout every information page shares: one coloured card of white text in a
  * scroll area 80 % of the screen high (58 % in landscape).
  */
@@ -23,7 +26,7 @@ export function InfoPageView({ title, color, page, render }: { title: string; co
   }, [page, attempt]);
   return (
     <PlainPage title={title}>
-      <div className="info-scroll">
+      <div className="info-scroll" tabIndex={0} role="region" aria-label={title}>
         <section className="info-card" style={{ background: color }}>
           <div className="info-column">
             {blocks ? (

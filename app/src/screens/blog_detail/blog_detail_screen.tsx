@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { State, useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../helpers/assets';
 import type { Blog } from '../../models/blog';
-import { PlainPage } from '../../static/plain_page';
+import { TopBar } from '../../static/top_bar';
+import { BottomMenu } from '../../static/bottom_menu';
 import './blog_detail.css';
 
 export interface BlogDetailScreenProps {
@@ -46,8 +47,11 @@ export class BlogDetailScreenState extends State {
 export function BlogDetailScreen({ blog }: BlogDetailScreenProps): ReactElement {
   const state = useWidgetState(() => new BlogDetailScreenState(blog));
   return (
-    <PlainPage title="Blog Detail">
-      <article className="blog-detail">
+    <div className="page">
+      <TopBar profile={false} menu={false} back={true} skip={false} title="Blog Detail" closeDrawer={false} />
+      {/* Focusable so the article can be scrolled from the keyboard. */}
+      <main className="page-body" tabIndex={0} aria-label={blog.title}>
+        <article className="blog-detail">
         <h2 className="blog-detail-title">{blog.title}</h2>
         <img className="blog-detail-picture" src={assetUrl(blog.image)} alt="" />
         {state.html !== null ? (
@@ -62,7 +66,9 @@ export function BlogDetailScreen({ blog }: BlogDetailScreenProps): ReactElement 
         ) : (
           <div className="blog-detail-loading" role="progressbar" aria-label="Loading article" />
         )}
-      </article>
-    </PlainPage>
+        </article>
+      </main>
+      <BottomMenu />
+    </div>
   );
 }

@@ -5,7 +5,7 @@ export function DisclaimerScreen(): ReactElement {
   return (
     <InfoPageView
       title="Disclaimer"
-      color="#19C185"
+      color="#11845B"
       page="disclaimer"
       render={(blocks) => (
         <div className="disclaimer-text">

@@ -6,7 +6,7 @@ export function PrivacyScreen(): ReactElement {
   return (
     <InfoPageView
       title="Privacy Policy"
-      color="#DE6E6E"
+      color="#D33E3E"
       page="privacy"
       render={(blocks) =>
         blocks.map((b, i) =>

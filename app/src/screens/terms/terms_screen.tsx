@@ -22,7 +22,7 @@ export function TermsScreen(): ReactElement {
   return (
     <InfoPageView
       title="Terms and Conditions"
-      color="#DE6E6E"
+      color="#D33E3E"
       page="terms"
       render={(blocks) =>
         blocks.map((b, i) => (
