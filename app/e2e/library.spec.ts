@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { registerUser, screenshot, storeToken } from './support';
 
@@ -37,25 +33,9 @@ async function playedBeyond(page: Page, fraction: number): Promise<void> {
   await expect.poll(async () => Number(await topPage(page).locator('.audio-wave').getAttribute('data-played'))).toBeGreaterThan(fraction);
 }
 
-// Until every sound has its own video, a missing one is served from a small clip made here.
-let clip: Buffer | null = null;
-async function serveMissingVideos(page: Page): Promise<void> {
-  await page.route('**/assets/mp4/**', async (route) => {
-    const real = await route.fetch();
-    if (real.ok()) return route.fulfill({ response: real });
-    if (!clip) {
-      const file = join(mkdtempSync(join(tmpdir(), 'sonivera-clip-')), 'clip.mp4');
-      execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=280x180:rate=15', '-t', '2', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart', file]);
-      clip = readFileSync(file);
-    }
-    return route.fulfill({ body: clip, contentType: 'video/mp4' });
-  });
-}
-
 test.describe('sound library and player', () => {
   test('heart → group → sound plays, pauses, stops on back; the next sound plays alone', async ({ page, request }) => {
     await start(page, request);
-    await serveMissingVideos(page);
     await hook(page, 'openCategory', 'heart', 'Heart Sounds');
     const list = topPage(page);
     await expect(list.getByRole('heading', { name: 'Heart Sounds' })).toBeVisible();
@@ -126,7 +106,6 @@ test.describe('sound library and player', () => {
 
   test('descriptions: "Read More" only with a text; the video mutes from its options menu', async ({ page, request }) => {
     await start(page, request);
-    await serveMissingVideos(page);
     await hook(page, 'openSubCategory', 'First Heart Sounds');
     const group = topPage(page);
     await group.getByRole('button', { name: 'First Heart Sound Decreased Intensity' }).click();
