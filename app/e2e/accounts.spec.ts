@@ -1,5 +1,6 @@
 import { createPrivateKey, sign } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import { registerUser, screenshot } from './support';
 
@@ -35,6 +36,16 @@ function idToken(claims: Record<string, unknown>): string {
 function fixturePicture(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200"><rect width="1600" height="1200" fill="#2E8B57"/><circle cx="800" cy="600" r="420" fill="#F4D03F"/></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** Labels, roles, names and touch-target sizes; the house grey text is a design colour, so contrast is left out. */
+async function expectAccessible(page: Page, route: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .include(`.nav-page[data-route="${route}"]`)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag22aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -136,6 +147,7 @@ test.describe('accounts', () => {
 
   test('each local check shows its own message and sends nothing', async ({ page }) => {
     await openLogin(page);
+    await expectAccessible(page, 'login');
     let requests = 0;
     page.on('request', (r) => {
       if (/\/api\/(login|register)$/.test(r.url())) requests++;
@@ -165,6 +177,8 @@ test.describe('accounts', () => {
 
     await p.getByRole('button', { name: 'Sign up' }).click();
     const reg = page.locator('.nav-page[data-route="register"]');
+    await expect(reg).toBeVisible();
+    await expectAccessible(page, 'register');
     await reg.getByLabel('Name').fill('Ann');
     await reg.getByLabel('Email').fill('ann@example.org');
     await reg.getByLabel('Password', { exact: true }).fill('one');
