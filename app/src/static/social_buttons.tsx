@@ -28,6 +28,11 @@ export class SocialButtonsState extends State {
     this.googleSignIn = googleSignIn;
   }
 
+  initState(): void {
+    this.googleSignIn.prepare();
+    this.facebook.prepare();
+  }
+
   async googleLogin(): Promise<void> {
     if (!this.googleSignIn.available) {
       showToast(GOOGLE_UNAVAILABLE);

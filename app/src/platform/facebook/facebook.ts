@@ -9,6 +9,8 @@ export interface FacebookLoginResult {
 export interface FacebookLogin {
   /** False when no app id is configured for this build. */
   readonly available: boolean;
+  /** Gets ready in the background (fetches the provider's script) so a tap opens the dialog at once. */
+  prepare(): void;
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
   /** The signed-in person's data for the comma-separated field list. */
   getUserData(fields: string): Promise<Record<string, unknown>>;

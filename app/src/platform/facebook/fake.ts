@@ -13,6 +13,8 @@ export class FakeFacebookLogin implements FacebookLogin {
     if (data) this.userData.push(data);
   }
 
+  prepare(): void {}
+
   async logIn(permissions: string[]): Promise<FacebookLoginResult> {
     this.permissionsAsked.push(permissions);
     const r = this.logins.shift() ?? { status: 'cancelled', accessToken: null };

@@ -13,6 +13,10 @@ export class NativeFacebookLogin implements FacebookLogin {
     return this.appId !== '';
   }
 
+  prepare(): void {
+    if (this.available) initSocialLogin({ googleClientId: this.googleClientId, facebookAppId: this.appId }).catch(() => {});
+  }
+
   async logIn(permissions: string[]): Promise<FacebookLoginResult> {
     await initSocialLogin({ googleClientId: this.googleClientId, facebookAppId: this.appId });
     try {

@@ -20,6 +20,10 @@ export class WebFacebookLogin implements FacebookLogin {
     return this.appId !== '';
   }
 
+  prepare(): void {
+    if (this.available) this.load().catch(() => {});
+  }
+
   private load(): Promise<FacebookSdk> {
     this.ready ??= loadScript(SCRIPT).then(() => {
       const fb = (window as unknown as { FB?: FacebookSdk }).FB;

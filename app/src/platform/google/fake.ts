@@ -12,6 +12,8 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     this.queue.push(outcome);
   }
 
+  prepare(): void {}
+
   async signIn(): Promise<GoogleAccount | null> {
     this.calls++;
     const outcome = this.queue.shift() ?? null;

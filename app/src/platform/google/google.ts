@@ -12,6 +12,8 @@ export interface GoogleAccount {
 export interface GoogleSignIn {
   /** False when no client id is configured for this build. */
   readonly available: boolean;
+  /** Gets ready in the background (fetches the provider's script) so a tap starts the sign-in at once. */
+  prepare(): void;
   /** The interactive sign-in: the account, or null when the user cancelled. Other failures reject. */
   signIn(): Promise<GoogleAccount | null>;
 }

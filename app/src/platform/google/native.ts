@@ -30,6 +30,10 @@ export class NativeGoogleSignIn implements GoogleSignIn {
     return this.clientId !== '';
   }
 
+  prepare(): void {
+    if (this.available) initSocialLogin({ googleClientId: this.clientId, facebookAppId: this.facebookAppId }).catch(() => {});
+  }
+
   async signIn(): Promise<GoogleAccount | null> {
     await initSocialLogin({ googleClientId: this.clientId, facebookAppId: this.facebookAppId });
     let response;

@@ -31,6 +31,10 @@ export class WebGoogleSignIn implements GoogleSignIn {
     return this.clientId !== '';
   }
 
+  prepare(): void {
+    if (this.available) this.load().catch(() => {});
+  }
+
   private load(): Promise<GoogleIdentity> {
     this.ready ??= loadScript(SCRIPT).then(() => {
       const gis = (window as unknown as { google?: GoogleIdentity }).google;
