@@ -2,9 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { registerUser, screenshot, storeToken } from './support';
 
 type Hooks = {
-  openCategory(category: string, title: string): void;
   openSubCategory(name: string): void;
-  openSearch(): void;
   audio(): { context: string; sounding: string[] } | null;
 };
 
@@ -36,7 +34,7 @@ async function playedBeyond(page: Page, fraction: number): Promise<void> {
 test.describe('sound library and player', () => {
   test('heart → group → sound plays, pauses, stops on back; the next sound plays alone', async ({ page, request }) => {
     await start(page, request);
-    await hook(page, 'openCategory', 'heart', 'Heart Sounds');
+    await page.getByRole('button', { name: 'Heart Sounds', exact: true }).click();
     const list = topPage(page);
     await expect(list.getByRole('heading', { name: 'Heart Sounds' })).toBeVisible();
     await expect(list.locator('.category-card')).toHaveCount(10);
@@ -84,7 +82,7 @@ test.describe('sound library and player', () => {
 
   test('search keeps its query and results after a sound was opened and closed', async ({ page, request }) => {
     await start(page, request);
-    await hook(page, 'openSearch');
+    await page.getByRole('button', { name: 'Search sounds' }).click();
     const search = page.locator('.nav-page[data-route="search"]');
     const field = search.getByRole('searchbox', { name: 'Enter Keyword' });
     await expect(field).toBeFocused();
@@ -141,7 +139,7 @@ test.describe('sound library and player', () => {
 
   test('going to the background pauses; coming back does not resume', async ({ page, request }) => {
     await start(page, request);
-    await hook(page, 'openSubCategory', 'Bowel sounds');
+    await page.getByRole('button', { name: 'Bowel Sounds', exact: true }).click();
     const group = topPage(page);
     await expect(group.locator('.subcategory-card')).toHaveCount(4);
     await screenshot(page, 'library-bowel');
