@@ -4,12 +4,14 @@
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'app', 'dist-e2e');
+// Its own build of the journey app, so a journey run reading app/dist-e2e is not disturbed.
+const dist = join(tmpdir(), 'sonivera-bench-player-app');
 const SOUNDS = [
   ['Systolic Murmurs', 'Aortic Stenosis Mild', 'mp3/heart/Aortic Stenosis Mild.mp3'],
   ['Basic Lung Sounds', 'Wheeze', 'mp3/lung/Wheeze.mp3'],
@@ -17,7 +19,7 @@ const SOUNDS = [
   ['Normal Heart Sounds', 'Innocent Murmur', 'mp3/heart/Innocent Murmur.mp3'],
 ];
 
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { cwd: join(root, 'app'), stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
 // The built app on loopback; the backend is absent, so the app starts at its sign-in page.
