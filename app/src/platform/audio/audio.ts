@@ -5,9 +5,10 @@ export interface AudioPlayer {
   /**
    * Loads the asset if needed and plays it endlessly at full volume; resolves once playback
    * has started. After a pause of the same asset it continues from the paused position.
+   * Fails when the asset cannot be played, or when pause, stop or dispose came before it started.
    */
   loop(asset: string): Promise<void>;
-  /** Halts at the current position. */
+  /** Halts at the current position; a start still loading is cancelled. */
   pause(): Promise<void>;
   /** Ends playback; the next loop starts from the beginning. */
   stop(): Promise<void>;

@@ -121,7 +121,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private pausedOffset: number | null = null;
   private wraps = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** Bumped by stop and dispose so a start still waiting for its recording does not sound afterwards. */
+  /** Bumped by pause, stop and dispose so a start still waiting for its recording does not sound afterwards. */
   private generation = 0;
   private disposed = false;
 
@@ -144,7 +144,8 @@ export class WebAudioPlayer implements AudioPlayer {
     return (async () => {
       const loaded = await this.platform.decoded(path);
       await resumed;
-      if (generation !== this.generation) return;
+      // Paused, stopped or closed while the recording was still loading: this start is void.
+      if (generation !== this.generation) throw new Error('start cancelled');
       if (this.source && this.path === path) return; // already looping it
       const offset = this.path === path && this.pausedOffset !== null ? this.pausedOffset : 0;
       this.halt();
@@ -156,6 +157,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.generation++;
     if (!this.source) return;
     this.pausedOffset = this.position();
     this.halt();

@@ -154,7 +154,7 @@ describe('Web Audio player', () => {
     expect(await player.getDuration()).toBe(Math.round((REAL / 44100) * 1000));
   });
 
-  it('plays one sound at a time, and a start cancelled by stop never sounds', async () => {
+  it('plays one sound at a time, and a cancelled start never sounds', async () => {
     setup(REAL);
     const a = platform.createPlayer('assets/');
     const b = platform.createPlayer('assets/');
@@ -165,10 +165,14 @@ describe('Web Audio player', () => {
     expect(ctx.sources[0].stopped).toBe(true);
     expect(interrupted).toBe(1);
 
+    // A start still loading when the player is paused (the app went to the background) or closed never sounds.
     const c = platform.createPlayer('assets/');
-    const pending = c.loop('mp3/heart/c.mp3');
+    const paused = c.loop('mp3/heart/c.mp3');
+    void c.pause();
+    await expect(paused).rejects.toThrow();
+    const closed = c.loop('mp3/heart/c.mp3');
     c.dispose();
-    await pending;
+    await expect(closed).rejects.toThrow();
     expect(ctx.sources).toHaveLength(2);
   });
 });
