@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.ts',
       injectRegister: 'script-defer',
       registerType: 'prompt',
+      includeManifestIcons: false,
       manifest: {
         name: 'Sonivera',
         short_name: 'Sonivera',
