@@ -121,6 +121,18 @@ test.describe('accounts', () => {
     expect(first).toMatch(/\/media\/.+/);
     await screenshot(page, 'accounts-drawer-avatar');
 
+    // From the account menu: the stored picture and a back button; this visit has chosen nothing yet.
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Profile' }).click();
+    const again = page.locator('.nav-page').last();
+    await expect(again.locator('.profile-avatar-img')).toHaveAttribute('src', first);
+    await expect(again.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await screenshot(page, 'accounts-profile-from-menu');
+    await again.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(toast(page)).toHaveText('Please Choose Profile Picture');
+    await again.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-page').last()).toHaveAttribute('data-route', 'drawer');
+
     await signOut(page);
     await page.goBack();
     await expect(page.locator('.nav-page[data-route="drawer"]')).toHaveCount(0);
