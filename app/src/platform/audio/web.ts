@@ -3,6 +3,7 @@ import type { AudioPlatform, AudioPlayer } from './audio';
 import { loopBounds, readGaplessInfo } from './mp3_info';
 
 export const POSITION_INTERVAL_MS = 50;
+const IDLE_SUSPEND_MS = 30_000;
 
 interface LoopBuffer {
   buffer: AudioBuffer;
@@ -33,8 +34,12 @@ export class WebAudioPlatform implements AudioPlatform {
   private buffers = new Map<string, Promise<LoopBuffer>>();
   private active: WebAudioPlayer | null = null;
   private sounding = new Set<WebAudioPlayer>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'interactive' })) {}
+  constructor(
+    private readonly makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'interactive' }),
+    private readonly keep = 6,
+  ) {}
 
   createPlayer(prefix: string): AudioPlayer {
     return new WebAudioPlayer(this, prefix);
@@ -54,13 +59,20 @@ export class WebAudioPlatform implements AudioPlatform {
   /** @internal */
   decoded(path: string): Promise<LoopBuffer> {
     let entry = this.buffers.get(path);
-    if (!entry) {
+    if (entry) {
+      // Most recently used last.
+      this.buffers.delete(path);
+      this.buffers.set(path, entry);
+    } else {
       entry = this.decode(path);
       this.buffers.set(path, entry);
       // A failed load is forgotten so a later tap tries again.
       entry.catch(() => {
         if (this.buffers.get(path) === entry) this.buffers.delete(path);
       });
+      // Decoded audio is large (about 2 MB for ten seconds); keep only the last few. A player
+      // holds its own reference, so a sound that is playing keeps working.
+      while (this.buffers.size > this.keep) this.buffers.delete(this.buffers.keys().next().value as string);
     }
     return entry;
   }
@@ -80,6 +92,16 @@ export class WebAudioPlatform implements AudioPlatform {
   setSounding(player: WebAudioPlayer, on: boolean): void {
     if (on) this.sounding.add(player);
     else this.sounding.delete(player);
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    // Silent for a while: let the audio hardware sleep; the next tap resumes it. Not at once,
+    // since resuming costs a few milliseconds on the next start.
+    if (this.sounding.size === 0) {
+      this.idleTimer = setTimeout(() => {
+        this.idleTimer = null;
+        if (this.sounding.size === 0 && this.ctx?.state === 'running') void this.ctx.suspend();
+      }, IDLE_SUSPEND_MS);
+    }
   }
 
   /** Where the player loops a recording, for checking the seam. */
