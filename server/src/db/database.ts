@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Migration, type QueryResult } from 'kysely';
 import type { Database as DatabaseSetting } from '../config.ts';
 import type { Db } from './schema.ts';
 import { initial } from './migrations/0001_initial.ts';
@@ -13,6 +13,8 @@ export type Dialect = DatabaseSetting['dialect'];
 export interface Database {
   db: Db;
   dialect: Dialect;
+  /** Runs an already compiled query (see prepared.ts). */
+  execute<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   close(): Promise<void>;
 }
 
@@ -27,12 +29,28 @@ export function openDatabase(setting: DatabaseSetting): Database {
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
     handle.pragma('synchronous = NORMAL');
-    const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) });
-    return { db, dialect: 'sqlite', close: () => db.destroy() };
+    const statements = cachingStatements(handle);
+    const db: Db = new Kysely({ dialect: new SqliteDialect({ database: statements }) });
+    // better-sqlite3 is synchronous, so outside a transaction a statement can run at once
+    // instead of queueing behind the query builder's connection lock. Inside one (another
+    // request's, between its awaits) it must wait its turn, or it would join that transaction.
+    const execute = <R>(query: CompiledQuery<R>): Promise<QueryResult<R>> => {
+      if (handle.inTransaction) return db.executeQuery(query);
+      try {
+        const statement = statements.prepare(query.sql);
+        const parameters = query.parameters as unknown[];
+        if (statement.reader) return Promise.resolve({ rows: statement.all(parameters) as R[] });
+        const { changes } = statement.run(parameters);
+        return Promise.resolve({ rows: [], numAffectedRows: BigInt(changes) });
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    };
+    return { db, dialect: 'sqlite', execute, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
   const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', execute: (query) => db.executeQuery(query), close: () => db.destroy() };
 }
 
 /**

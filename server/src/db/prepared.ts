@@ -1,15 +1,15 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import type { Database } from './database.ts';
 
 /**
  * A query whose shape never depends on its values, compiled once. Building and compiling
  * a query costs more than running a small one, so the hot paths reuse the compiled text
  * and only swap the arguments' parameters (constants in the query keep theirs).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works for any schema
-export function prepared<A extends unknown[], R>(db: Kysely<any>, build: (...args: A) => Compilable<R>) {
+export function prepared<A extends unknown[], R>(database: Database, build: (...args: A) => Compilable<R>) {
   let compiled: CompiledQuery<R> | null = null;
   let slots: number[] = [];
-  return async (...args: A): Promise<R[]> => {
+  return (...args: A): Promise<QueryResult<R>> => {
     if (!compiled) {
       const markers = args.map((_, i) => ({ marker: i }));
       const probe = build(...(markers as unknown as A)).compile();
@@ -18,7 +18,6 @@ export function prepared<A extends unknown[], R>(db: Kysely<any>, build: (...arg
       compiled = probe;
     }
     const base = compiled.parameters;
-    const parameters = slots.map((s, i) => (s >= 0 ? args[s] : base[i]));
-    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+    return database.execute<R>({ ...compiled, parameters: slots.map((s, i) => (s >= 0 ? args[s] : base[i])) });
   };
 }

@@ -21,14 +21,14 @@ export interface Services {
 
 export function createServices(config: Config, database: Database, log: FastifyBaseLogger): Services {
   const { db } = database;
-  const sessions = new Sessions(db, config.tokenIdleDays);
+  const sessions = new Sessions(database, config.tokenIdleDays);
   return {
     sessions,
     accounts: new Accounts(db, sessions, new Pictures(config.mediaDir), config.scryptCost),
     google: new GoogleVerifier(config.google, config.providerTimeoutMs),
     facebook: new FacebookVerifier(config.facebook, config.providerTimeoutMs),
-    quiz: new Quiz(db),
-    progress: new Progress(db),
+    quiz: new Quiz(database),
+    progress: new Progress(database),
     contact: new Contact(db, config.smtp, log),
   };
 }

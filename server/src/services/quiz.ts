@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { CategoryNames, MODULES_PER_CATEGORY, QUESTIONS_PER_MODULE, type CategoryId, type QuestionObject } from '@sonivera/contract';
 import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
 import { optionId } from '../db/seed.ts';
 import { invalid } from '../errors.ts';
@@ -31,15 +32,23 @@ export function categoryIdByName(name: string | undefined): CategoryId {
 }
 
 export class Quiz {
-  private readonly questionExists;
   private readonly saveAnswer;
 
-  constructor(private readonly db: Db) {
-    this.questionExists = prepared(db, (id: number) => db.selectFrom('questions').select('id').where('id', '=', id));
-    this.saveAnswer = prepared(db, (userId: number, questionId: number, isTrue: number, now: number) =>
-      db
+  constructor(
+    database: Database,
+    private readonly db: Db = database.db,
+  ) {
+    // Inserts only when the question exists, so one round trip both checks and saves.
+    this.saveAnswer = prepared(database, (userId: number, questionId: number, isTrue: number, now: number) =>
+      database.db
         .insertInto('answers')
-        .values({ user_id: userId, question_id: questionId, is_true: isTrue, answered_at: now })
+        .columns(['user_id', 'question_id', 'is_true', 'answered_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('questions')
+            .select([eb.cast(eb.val(userId), 'integer').as('user_id'), 'id', eb.cast(eb.val(isTrue), 'integer').as('is_true'), eb.cast(eb.val(now), 'bigint').as('answered_at')])
+            .where('id', '=', questionId),
+        )
         .onConflict((oc) => oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at') }))),
     );
   }
@@ -86,9 +95,10 @@ export class Quiz {
   /** Keeps the user's latest answer to a question; repeating it changes nothing more. */
   async attempt(userId: number, input: { question_id?: string; is_true?: string }): Promise<void> {
     const questionId = parseWhole(input.question_id);
-    if (questionId === null || (await this.questionExists(questionId)).length === 0) throw invalid(QuizTexts.unknownQuestion);
+    if (questionId === null) throw invalid(QuizTexts.unknownQuestion);
     if (input.is_true !== '0' && input.is_true !== '1') throw invalid(QuizTexts.badAnswer);
-    await this.saveAnswer(userId, questionId, Number(input.is_true), Date.now());
+    const { numAffectedRows } = await this.saveAnswer(userId, questionId, Number(input.is_true), Date.now());
+    if (!numAffectedRows) throw invalid(QuizTexts.unknownQuestion);
   }
 
   /** Marks the active module of the system as finished once more. */

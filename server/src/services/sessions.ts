@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Refusal, Texts } from '../errors.ts';
 import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
 
 const DAY_MS = 86_400_000;
@@ -13,10 +14,11 @@ export class Sessions {
   private readonly find;
 
   constructor(
-    private readonly db: Db,
+    database: Database,
     private readonly idleDays: number,
+    private readonly db: Db = database.db,
   ) {
-    this.find = prepared(db, (hash: string) => db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash));
+    this.find = prepared(database, (hash: string) => database.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash));
   }
 
   /** A fresh random token; only its hash is stored. */
@@ -31,7 +33,7 @@ export class Sessions {
   async authenticate(token: string | undefined): Promise<number> {
     if (!token) throw new Refusal(401, Texts.sessionExpired);
     const hash = hashToken(token);
-    const [row] = await this.find(hash);
+    const [row] = (await this.find(hash)).rows;
     const now = Date.now();
     if (!row) throw new Refusal(401, Texts.sessionExpired);
     if (now - row.last_used_at > this.idleDays * DAY_MS) {
