@@ -56,7 +56,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             aria-pressed={state.isPlaying}
             onClick={() => state.toggle()}
           >
-            <span className="audio-toggle-icon" style={control} />
+            <span className="tinted-icon audio-toggle-icon" style={control} />
           </button>
         </section>
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { assetUrl } from '../../helpers/assets';
 import type { Sound } from '../../models/sound';
 
@@ -14,7 +14,7 @@ export interface DescCardProps {
 }
 
 /** The description card: the first sentence of the sound's description. */
-export function DescCard({ title, icon, sound }: DescCardProps): ReactElement {
+export const DescCard = memo(function DescCard({ title, icon, sound }: DescCardProps): ReactElement {
   return (
     <section className="player-card desc-card">
       <h2 className="desc-card-title">{title}</h2>
@@ -24,4 +24,4 @@ export function DescCard({ title, icon, sound }: DescCardProps): ReactElement {
       </div>
     </section>
   );
-}
+});

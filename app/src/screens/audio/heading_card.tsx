@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { assetUrl } from '../../helpers/assets';
+import { CardHeading } from './card_heading';
 
 export interface HeadingCardProps {
   icon: string;
@@ -12,20 +13,17 @@ export interface HeadingCardProps {
 }
 
 /** The patient-position card. */
-export function HeadingCard({ icon, image, color, title, text }: HeadingCardProps): ReactElement {
+export const HeadingCard = memo(function HeadingCard({ icon, image, color, title, text }: HeadingCardProps): ReactElement {
   const tinted = { '--icon': `url("${assetUrl(image)}")` } as CSSProperties;
   return (
     <section className="player-card heading-card">
       <div className="player-card-column">
-        <div className="player-card-heading">
-          <img src={assetUrl(icon)} alt="" className="player-card-icon" style={{ filter: `drop-shadow(0 0 7px ${color})` }} />
-          <h2>{title}</h2>
-        </div>
+        <CardHeading icon={icon} title={title} glow={color} />
         <div className="heading-card-body">
-          <span className="heading-card-posture" style={tinted} role="img" aria-label={text} />
+          <span className="tinted-icon heading-card-posture" style={tinted} role="img" aria-label={text} />
           <p className="heading-card-text">{'The patient should be ' + text}</p>
         </div>
       </div>
     </section>
   );
-}
+});

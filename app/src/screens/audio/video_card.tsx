@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { showMenu } from '../../framework/popup_menu';
 import { useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../helpers/assets';
 import type { Sound } from '../../models/sound';
+import { CardHeading } from './card_heading';
 import { VideoCardState } from './video_card_state';
 
 function SpeakerIcon({ muted }: { muted: boolean }): ReactElement {
@@ -15,7 +16,7 @@ function SpeakerIcon({ muted }: { muted: boolean }): ReactElement {
 }
 
 /** The "Observe" card: the sound's video, looping, started by the user. */
-export function VideoCard({ sound }: { sound: Sound }): ReactElement {
+export const VideoCard = memo(function VideoCard({ sound }: { sound: Sound }): ReactElement {
   const state = useWidgetState(() => new VideoCardState(sound));
   const openOptions = async (button: HTMLElement) => {
     const box = button.getBoundingClientRect();
@@ -29,10 +30,7 @@ export function VideoCard({ sound }: { sound: Sound }): ReactElement {
   return (
     <section className="player-card video-card">
       <div className="player-card-column">
-        <div className="player-card-heading">
-          <img src={assetUrl('assets/images/observe.png')} alt="" className="player-card-icon glow-green" />
-          <h2>Observe</h2>
-        </div>
+        <CardHeading icon="assets/images/observe.png" title="Observe" glow="rgba(40, 180, 110, 0.55)" />
         <div className="video-box">
           {/* The media fragment makes phones draw the first frame as the poster. */}
           <video
@@ -90,4 +88,4 @@ export function VideoCard({ sound }: { sound: Sound }): ReactElement {
       </div>
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { CardHeading } from './card_heading';
 import { Waveform } from './waveform';
 
 export interface VisualizeProps {
@@ -13,10 +13,7 @@ export function Visualize({ maxDuration, elapsedDuration, samples }: VisualizePr
   return (
     <section className="player-card visualize-card">
       <div className="player-card-column">
-        <div className="player-card-heading">
-          <img src={assetUrl('assets/images/visualize.png')} alt="" className="player-card-icon glow-grey" />
-          <h2>Visualize</h2>
-        </div>
+        <CardHeading icon="assets/images/visualize.png" title="Visualize" glow="rgba(120, 120, 130, 0.45)" />
       </div>
       <div className="visualize-band">
         <Waveform
