@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { Paths } from '@sonivera/contract';
+import { GetPaths, Paths } from '@sonivera/contract';
 import type { Config } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { Refusal, Texts } from './errors.ts';
@@ -44,6 +44,7 @@ const REDACT = [
 ];
 
 const POST_PATHS = new Set(Object.values(Paths).map((p) => `/api/${p}`));
+const GET_PATHS = new Set(Object.values(GetPaths).map((p) => `/api/${p}`));
 
 export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -130,6 +131,9 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     if (pathname.startsWith('/api/') || pathname === '/api') {
       if (POST_PATHS.has(pathname) && req.method !== 'POST') {
         return reply.code(405).header('allow', 'POST').send({ error: true, error_data: Texts.wrongMethod });
+      }
+      if (GET_PATHS.has(pathname)) {
+        return reply.code(405).header('allow', 'GET, HEAD').send({ error: true, error_data: Texts.getOnly });
       }
       return reply.code(404).send({ error: true, error_data: Texts.notFound });
     }

@@ -15,6 +15,7 @@ export const Texts = {
   duplicateField: 'Each field may be sent only once.',
   notFound: 'This address does not exist.',
   wrongMethod: 'This address only accepts POST requests.',
+  getOnly: 'This address only accepts GET requests.',
   tooLarge: 'The request is too large.',
   badBody: 'The request could not be read. Please try again.',
   unsupportedType: 'The request must be sent as a form.',

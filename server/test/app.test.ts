@@ -42,6 +42,7 @@ describe('the envelope on every failure', async () => {
     ['unknown GET path', { method: 'GET', url: '/api/nothing/here' }, 404],
     ['wrong method', { method: 'GET', url: '/api/login' }, 405],
     ['wrong method (PUT)', { method: 'PUT', url: '/api/progress' }, 405],
+    ['POST to a GET path', { method: 'POST', url: '/api/health' }, 405],
     ['JSON body', { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"email":"a"}' }, 415],
     ['text body', { method: 'POST', url: '/api/contact', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, 415],
     ['body over 64 KB', { method: 'POST', url: '/api/contact', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `message=${'a'.repeat(70_000)}` }, 413],
