@@ -159,3 +159,32 @@ describe('an empty question bank', async () => {
     expect((await post(app, 'progress', { api_token: token })).body).toEqual({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 });
   });
 });
+
+describe('a saved answer never rides on another request’s transaction', async () => {
+  const { app } = await createTestApp();
+  it('an answer saved while another transaction is open survives that transaction’s rollback', async () => {
+    const { id } = await registerUser(app);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let begun!: () => void;
+    const started = new Promise<void>((resolve) => (begun = resolve));
+    const rolledBack = app.database.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('users').set({ name: 'Changed inside' }).where('id', '=', id).execute();
+        begun();
+        await held;
+        throw new Error('roll back');
+      })
+      .catch(() => 'rolled back');
+    await started;
+    const saved = app.services.quiz.attempt(id, { question_id: '1101', is_true: '1' });
+    release();
+    expect(await rolledBack).toBe('rolled back');
+    await saved;
+    const row = await app.database.db.selectFrom('answers').selectAll().where('user_id', '=', id).executeTakeFirst();
+    expect(row).toMatchObject({ question_id: 1101, is_true: 1 });
+    const user = await app.database.db.selectFrom('users').select('name').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(user.name).toBe('Test Learner');
+  });
+});
