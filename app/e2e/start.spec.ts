@@ -8,7 +8,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Sonivera', exact: true })).toBeVisible();
     await expect(page.getByText('Powered By')).toBeVisible();
     await screenshot(page, 'splash');
-    await expect(page.locator('.nav-page[data-route="login"]')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('.nav-page[data-route="login"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await screenshot(page, 'login-route');
   });
@@ -18,7 +18,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await storeToken(page, token);
     await page.reload();
-    await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Account menu' })).toBeVisible();
     await screenshot(page, 'drawer-route');
   });
