@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { duration } from './motion';
 import { ZoomDrawerContext, type ZoomDrawerControl } from './zoom_drawer_context';
+import { useBackEntryWhileOpen } from './back_entry';
 import './zoom_drawer.css';
 
 export type ZoomDrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -57,34 +58,6 @@ export class ZoomDrawerController implements ZoomDrawerControl {
     this.current = phase;
     for (const l of [...this.listeners]) l();
   }
-}
-
-/**
- * While a drawer is open on the web, one history entry stands for it, so the
- * browser's back button reaches the navigator's back handling (which closes the
- * drawer) instead of leaving the app. Closed another way, the entry is taken
- * back without the navigator seeing it.
- */
-export function useBackEntryWhileOpen(open: boolean): void {
-  useEffect(() => {
-    if (!open || typeof history === 'undefined') return;
-    history.pushState({ soniveraLayer: true }, '');
-    let popped = false;
-    const onPop = () => {
-      if (!(history.state as { soniveraLayer?: boolean } | null)?.soniveraLayer) popped = true;
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      if (popped || !(history.state as { soniveraLayer?: boolean } | null)?.soniveraLayer) return;
-      const swallow = (e: Event) => {
-        e.stopImmediatePropagation();
-        window.removeEventListener('popstate', swallow, true);
-      };
-      window.addEventListener('popstate', swallow, true);
-      history.back();
-    };
-  }, [open]);
 }
 
 /** A horizontal drag to the left longer than `threshold` px, more sideways than up or down. */

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { navigatorKey, usePageInfo } from '../framework/navigator';
 import { ZoomDrawerContext, type ZoomDrawerControl } from '../framework/zoom_drawer_context';
-import { useBackEntryWhileOpen } from '../framework/zoom_drawer';
+import { useBackEntryWhileOpen } from '../framework/back_entry';
 import { SideDrawer } from './side_drawer';
 import './side_drawer.css';
 

@@ -1,0 +1,127 @@
+// Lighthouse (mobile, Debian Chromium) on the built app served by our own server, against a blank
+// Vite + React page built and served the same way in the same run.
+// Prints performance, accessibility and best-practices scores and the JavaScript transferred on load.
+// Usage: npm run bench:lighthouse            (RUNS=3 for the median of three runs per page)
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.RUNS ?? 1);
+const work = mkdtempSync(join(tmpdir(), 'sonivera-bench-lh-'));
+// LH_APP_DIR audits an existing build of the app instead of building one.
+const ours = process.env.LH_APP_DIR ?? join(work, 'app');
+// The blank page's sources live inside the repo so that react resolves from our node_modules.
+const blankSrc = join(root, 'bench', `.blank-${process.pid}`);
+const blank = join(work, 'blank');
+
+function build(cwd, outDir, extra = []) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', ...extra], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Our server (fresh database in a temp dir) serving `appDir`. */
+async function serve(appDir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'scripts', 'e2e-server.mjs')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), E2E_APP_DIR: appDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url + 'api/health')).ok) return { url, stop: () => child.kill('SIGTERM') };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not start');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function audit(url, port) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+  const { categories, audits } = result.lhr;
+  // Scripts the page itself fetched while loading (the offline worker's precache fetches are not page load).
+  const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
+  return {
+    performance: Math.round(categories.performance.score * 100),
+    accessibility: Math.round(categories.accessibility.score * 100),
+    bestPractices: Math.round(categories['best-practices'].score * 100),
+    // A script answered by the worker's cache transfers almost nothing; count its size instead.
+    jsBytes: scripts.reduce((sum, r) => sum + Math.max(r.transferSize ?? 0, r.resourceSize ?? 0), 0),
+    scripts: scripts.map((r) => `${r.url.replace(/^.*\//, '')} ${Math.round(Math.max(r.transferSize ?? 0, r.resourceSize ?? 0) / 1024)} KiB`),
+    metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => [id, audits[id].displayValue])),
+    details: process.env.LH_DETAILS ? Object.fromEntries(['color-contrast', 'largest-contentful-paint-element', 'render-blocking-resources', 'errors-in-console'].map((id) => [id, JSON.stringify(audits[id]?.details?.items ?? []).slice(0, 1500)])) : undefined,
+    failing: ['accessibility', 'best-practices'].flatMap((c) =>
+      categories[c].auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1).map((ref) => `${c}: ${ref.id}`),
+    ),
+  };
+}
+
+let chrome;
+const servers = [];
+try {
+  mkdirSync(join(blankSrc, 'src'), { recursive: true });
+  writeFileSync(join(blankSrc, 'index.html'), '<!doctype html>\n<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><meta name="description" content="Blank page" /><title>Blank</title></head><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>\n');
+  writeFileSync(join(blankSrc, 'src', 'main.jsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<main><h1>Blank</h1></main>);\n");
+  writeFileSync(join(blankSrc, 'vite.config.mjs'), "import { defineConfig } from 'vite';\nimport react from '@vitejs/plugin-react';\nexport default defineConfig({ plugins: [react()], build: { target: 'es2022' } });\n");
+  if (!process.env.LH_APP_DIR) build(join(root, 'app'), ours);
+  build(blankSrc, blank);
+
+  const app = await serve(ours);
+  servers.push(app);
+  const ref = await serve(blank);
+  servers.push(ref);
+  chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', chromeFlags: ['--headless=new', '--no-sandbox'] });
+
+  const rows = { ours: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    rows.blank.push(await audit(ref.url, chrome.port));
+    rows.ours.push(await audit(app.url, chrome.port));
+  }
+  const summary = (list) => ({
+    performance: median(list.map((r) => r.performance)),
+    accessibility: median(list.map((r) => r.accessibility)),
+    bestPractices: median(list.map((r) => r.bestPractices)),
+    jsBytes: median(list.map((r) => r.jsBytes)),
+    failing: [...new Set(list.flatMap((r) => r.failing))],
+  });
+  const o = summary(rows.ours);
+  const b = summary(rows.blank);
+  const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
+  console.log(`Lighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, Chromium`);
+  console.log(`                    ours     blank page`);
+  console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}`);
+  console.log(`accessibility       ${String(o.accessibility).padEnd(9)}${b.accessibility}`);
+  console.log(`best practices      ${String(o.bestPractices).padEnd(9)}${b.bestPractices}`);
+  console.log(`initial JS          ${kib(o.jsBytes).padEnd(11)}${kib(b.jsBytes)}`);
+  console.log(`initial JS ratio    ${(o.jsBytes / b.jsBytes).toFixed(2)} (target ≤ 1.25)`);
+  console.log(`metrics (ours)      ${Object.entries(rows.ours.at(-1).metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  console.log(`metrics (blank)     ${Object.entries(rows.blank.at(-1).metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  if (o.failing.length) console.log(`audits below full marks (ours): ${o.failing.join(', ')}`);
+  if (b.failing.length) console.log(`audits below full marks (blank): ${b.failing.join(', ')}`);
+  if (process.env.LH_DETAILS) console.log(rows.ours.at(-1).details, rows.ours.at(-1).scripts, rows.blank.at(-1).scripts);
+} finally {
+  await chrome?.kill();
+  for (const s of servers) s.stop();
+  rmSync(blankSrc, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
+}
