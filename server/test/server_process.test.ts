@@ -7,7 +7,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { fixtureBankDir } from './fixtures/bank.ts';
-import { freshDatabase, tempDir } from './helpers.ts';
+import { freshDatabase, onPostgres, tempDir } from './helpers.ts';
 
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const ENTRY = path.join(REPO_ROOT, 'server', 'src', 'server.ts');
@@ -100,5 +100,34 @@ describe('the server process', () => {
     await database.close();
     expect(rows).toEqual([{ name: 'Late Sender' }]);
     expect(fs.existsSync(path.join(os.tmpdir(), 'data'))).toBe(false);
+  });
+
+  it('two processes on one database and media directory serve one user interchangeably', async () => {
+    const fresh = await freshDatabase();
+    onTestFinished(fresh.drop);
+    const shared = { DATABASE_URL: databaseUrl(fresh.setting), MEDIA_DIR: tempDir('proc-shared-media'), LOG_LEVEL: 'warn' };
+    const running = /Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/;
+    const a = start(shared);
+    // PostgreSQL instances may start together (the migration lock is in the database);
+    // SQLite is one machine, one process, so the second one only joins a migrated file here.
+    if (!onPostgres) await a.waitFor(running);
+    const b = start(shared);
+    const [[, portA], [, portB]] = await Promise.all([a.waitFor(running), b.waitFor(running)]);
+    const call = async (port: string, pathName: string, fields: Record<string, string>) => {
+      const res = await fetch(`http://127.0.0.1:${port}/api/${pathName}`, { method: 'POST', body: new URLSearchParams(fields) });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const reg = await call(portA, 'register', { name: 'Two Doors', email: 'two@example.org', password: 'either-one', password_confirmation: 'either-one' });
+    const token = (reg.user as { api_token: string }).api_token;
+    const questions = (await call(portB, 'questions', { cat_id: '3', module: '1', api_token: token })).questions as { id: number }[];
+    for (const [i, q] of questions.entries()) await call(i % 2 ? portA : portB, 'attempt/question', { question_id: String(q.id), is_true: '1', api_token: token });
+    expect(await call(portA, 'has/attempted', { api_token: token, category: 'Bowel Sound' })).toEqual({ error: false });
+    expect(await call(portB, 'check/attempted', { api_token: token, category_id: '3' })).toEqual({ error: false, attempted: '20' });
+    expect(await call(portA, 'progress', { api_token: token })).toEqual({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 20 });
+    const other = await call(portB, 'login', { email: 'TWO@example.org', password: 'either-one' });
+    expect((other.user as { id: number }).id).toBe((reg.user as { id: number }).id);
+    a.child.kill('SIGTERM');
+    b.child.kill('SIGTERM');
+    expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
   });
 });
