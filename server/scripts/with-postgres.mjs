@@ -65,7 +65,7 @@ async function main() {
     process.exit(2);
   }
   let pg = null;
-  let url = process.env.DATABASE_URL;
+  let url = /^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : null;
   if (!url) {
     try {
       pg = await startThrowawayPostgres();
