@@ -47,8 +47,18 @@ function contactStored(message: string): boolean {
 test.describe('the hub', () => {
   test('home → drawer and side menu → sounds → articles → contact → quiz → sign out', async ({ page, request, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signedIn(page, request);
+    // Start → splash → sign in with a user created through the API.
+    const { email, password } = await registerUser(request);
+    await page.goto('/');
+    await expect(page.getByText('Powered By')).toBeVisible();
+    const login = route(page, 'login');
+    await login.getByLabel('Email').fill(email);
+    await login.getByLabel('Password', { exact: true }).fill(password);
+    await login.getByRole('checkbox').check();
+    await login.getByRole('button', { name: 'Sign In', exact: true }).click();
     const home = shell(page);
+    await expect(home).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
 
     // Progress of a new user.
     const progress = home.getByRole('region', { name: 'Progress' });
@@ -120,6 +130,20 @@ test.describe('the hub', () => {
     await carousel.scrollIntoViewIfNeeded();
     await expect(carousel.locator('.swiper-slide-active .home-blog-card')).toBeVisible();
     await look(page, 'hub-home-carousel');
+    // Swiping moves the long dot with the centre card; past the third card the first comes back.
+    const dots = home.locator('.home-dot');
+    const activeDot = async () => (await dots.evaluateAll((ds) => ds.findIndex((d) => d.classList.contains('active'))));
+    const centreTitle = () => carousel.locator('.swiper-slide-active .home-blog-card-title').textContent();
+    const startTitle = await centreTitle();
+    const box = (await carousel.boundingBox())!;
+    for (const expected of [1, 2, 0]) {
+      await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(activeDot).toBe(expected);
+    }
+    await expect.poll(centreTitle).toBe(startTitle);
     const firstTitle = (await carousel.locator('.swiper-slide-active .home-blog-card-title').textContent())!;
     await carousel.locator('.swiper-slide-active .home-blog-card').click();
     const detail = topPage(page);
