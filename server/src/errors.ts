@@ -1,10 +1,14 @@
 /** A refusal the user can act on: answered as {"error":true,"error_data":message} with `status`. */
 export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    // An expected outcome, not a fault: no stack trace (capturing one costs more than the request).
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.status = status;
   }
 }
 
