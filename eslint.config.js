@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'data/**', 'app/android/**', 'app/ios/**', '**/*.mjs'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-e2e/**', 'app/public/**', 'data/**', 'app/android/**', 'app/ios/**', '**/*.mjs'] },
   ...tseslint.configs.recommended,
   {
     rules: {

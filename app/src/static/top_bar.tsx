@@ -59,7 +59,8 @@ export function TopBar({ profile, menu, back, skip, title, closeDrawer }: TopBar
         <span className="top-bar-spacer-left" />
       )}
       <div className="top-bar-title">
-        <ShrinkText text={title} size={18} minSize={12} maxHeight={64} className="top-bar-title-text" />
+        {/* An empty title is no heading at all: screen readers should not meet an empty one. */}
+        {title !== '' && <ShrinkText text={title} size={18} minSize={12} maxHeight={64} className="top-bar-title-text" />}
       </div>
       {profile ? (
         <button type="button" className="top-bar-avatar" aria-label="Account menu" aria-haspopup="menu" onClick={() => void TopBarState.showPopupMenu()}>

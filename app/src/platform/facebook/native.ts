@@ -1,5 +1,4 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
-import { initSocialLogin, isCancel } from '../google/native';
+import { initSocialLogin, isCancel, socialLoginPlugin } from '../google/native';
 import type { FacebookLogin, FacebookLoginResult } from './facebook';
 
 /** Facebook Login through the social sign-in plugin. */
@@ -20,7 +19,7 @@ export class NativeFacebookLogin implements FacebookLogin {
   async logIn(permissions: string[]): Promise<FacebookLoginResult> {
     await initSocialLogin({ googleClientId: this.googleClientId, facebookAppId: this.appId });
     try {
-      const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
+      const { result } = await (await socialLoginPlugin()).login({ provider: 'facebook', options: { permissions } });
       const token = result.accessToken?.token ?? null;
       return token ? { status: 'success', accessToken: token } : { status: 'failed', accessToken: null };
     } catch (e) {
@@ -29,7 +28,7 @@ export class NativeFacebookLogin implements FacebookLogin {
   }
 
   async getUserData(fields: string): Promise<Record<string, unknown>> {
-    const { profile } = await SocialLogin.providerSpecificCall({ call: 'facebook#getProfile', options: { fields: fields.split(',') } });
+    const { profile } = await (await socialLoginPlugin()).providerSpecificCall({ call: 'facebook#getProfile', options: { fields: fields.split(',') } });
     return profile as unknown as Record<string, unknown>;
   }
 }

@@ -1,14 +1,17 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+// Loaded only in the native shell, so the web build never downloads the plugin.
+export function socialLoginPlugin(): Promise<typeof import('@capgo/capacitor-social-login').SocialLogin> {
+  return import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
+}
 import type { GoogleAccount, GoogleSignIn } from './google';
 
 let initialised: Promise<void> | null = null;
 
 /** Starts the sign-in plugin once per process, for both providers that are configured. */
 export function initSocialLogin(options: { googleClientId: string; facebookAppId: string }): Promise<void> {
-  initialised ??= SocialLogin.initialize({
+  initialised ??= socialLoginPlugin().then((SocialLogin) => SocialLogin.initialize({
     ...(options.googleClientId ? { google: { webClientId: options.googleClientId, mode: 'online' as const } } : {}),
     ...(options.facebookAppId ? { facebook: { appId: options.facebookAppId } } : {}),
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     initialised = null;
     throw e;
   });
@@ -38,7 +41,7 @@ export class NativeGoogleSignIn implements GoogleSignIn {
     await initSocialLogin({ googleClientId: this.clientId, facebookAppId: this.facebookAppId });
     let response;
     try {
-      response = await SocialLogin.login({ provider: 'google', options: { scopes: [] } });
+      response = await (await socialLoginPlugin()).login({ provider: 'google', options: { scopes: [] } });
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;
