@@ -42,9 +42,11 @@ export class NavigatorState {
   /** Pushes a page object on top. */
   push(route: PageRoute): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry: Entry = { key: this.nextKey++, route, phase: 'enter', resolve };
+      // The very first page is simply there: nothing to transition from.
+      const first = this.entries.length === 0;
+      const entry: Entry = { key: this.nextKey++, route, phase: first ? 'idle' : 'enter', resolve };
       this.entries = [...this.entries, entry];
-      this.settle(entry, TRANSITION_MS[route.transition].enter);
+      if (!first) this.settle(entry, TRANSITION_MS[route.transition].enter);
       this.changed();
     });
   }

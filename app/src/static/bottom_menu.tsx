@@ -5,11 +5,11 @@ import { assetUrl } from '../helpers/assets';
 /** The coloured bar over the page's lower edge with the round home button. */
 export function BottomMenu(): ReactElement {
   return (
-    <div className="bottom-menu">
+    <nav className="bottom-menu" aria-label="Bottom menu">
       <div className="bottom-menu-bar" />
       <button type="button" className="bottom-menu-home" aria-label="Home" onClick={() => rootNavigator().popUntil('drawer')}>
         <img src={assetUrl('assets/images/home.png')} alt="" />
       </button>
-    </div>
+    </nav>
   );
 }

@@ -26,7 +26,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
   const control = { '--icon': `url("${assetUrl(state.isPlaying ? 'assets/images/pause_icon.png' : 'assets/images/play-icon.png')}")` } as CSSProperties;
   return (
     <div className="page audio-page">
-      <div className="audio-scroll">
+      <main className="audio-scroll">
         <header className="audio-header">
           <button type="button" className="audio-back" aria-label="Back" onClick={() => rootNavigator().pop()}>
             <img src={assetUrl('assets/images/back.png')} alt="" />
@@ -70,7 +70,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
           </div>
         )}
         <div className="audio-end-space" />
-      </div>
+      </main>
       <BottomMenu />
     </div>
   );

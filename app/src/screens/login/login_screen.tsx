@@ -15,7 +15,7 @@ export function LoginScreen(): ReactElement {
   return (
     <SideDrawerPanel>
       <div className="page account-page">
-        <div className="account-scroll">
+        <main className="account-scroll">
           <TopBar profile={false} menu={true} back={false} skip={false} title="Sonivera" closeDrawer={false} />
           <div className="account-heading">
             <h1>Sign In</h1>
@@ -52,7 +52,7 @@ export function LoginScreen(): ReactElement {
               </button>
             </p>
           </form>
-        </div>
+        </main>
       </div>
     </SideDrawerPanel>
   );

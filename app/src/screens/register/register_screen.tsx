@@ -17,7 +17,7 @@ export function RegisterScreen(): ReactElement {
   return (
     <SideDrawerPanel>
       <div className="page account-page">
-        <div className="account-scroll">
+        <main className="account-scroll">
           <TopBar profile={false} menu={true} back={false} skip={false} title="Sonivera" closeDrawer={false} />
           <div className="account-heading">
             <h1>Sign Up</h1>
@@ -73,7 +73,7 @@ export function RegisterScreen(): ReactElement {
               </button>
             </p>
           </form>
-        </div>
+        </main>
       </div>
     </SideDrawerPanel>
   );

@@ -30,7 +30,7 @@ export function SplashScreen(): ReactElement {
         data
       </span>
       <div className="splash-logo">
-        <img src={assetUrl('assets/icons/02.png')} alt="" height={200} />
+        <img src={assetUrl('assets/icons/02.png')} alt="" width={200} height={200} />
         <h1>Sonivera</h1>
       </div>
       {state.forceUpdate ? (
