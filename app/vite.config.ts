@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -31,10 +32,11 @@ export default defineConfig(({ mode }) => ({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/icons/*.{png,jpg}', 'assets/images/*.png'],
-        globIgnores: ['**/*@1x.png', '**/*@2x.png'],
+        globIgnores: ['**/*@1x.png', '**/*@2x.png', '**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

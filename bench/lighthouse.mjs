@@ -62,13 +62,14 @@ async function audit(url, port) {
   // Scripts the page itself fetched while loading (the offline worker's precache fetches are not page load).
   const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
   return {
-    performance: Math.round(categories.performance.score * 100),
+    // Null when Lighthouse could not score a run (e.g. no Speed Index for a page whose first paint is already complete).
+    performance: categories.performance.score === null ? null : Math.round(categories.performance.score * 100),
     accessibility: Math.round(categories.accessibility.score * 100),
     bestPractices: Math.round(categories['best-practices'].score * 100),
     // A script answered by the worker's cache transfers almost nothing; count its size instead.
     jsBytes: scripts.reduce((sum, r) => sum + Math.max(r.transferSize ?? 0, r.resourceSize ?? 0), 0),
     scripts: scripts.map((r) => `${r.url.replace(/^.*\//, '')} ${Math.round(Math.max(r.transferSize ?? 0, r.resourceSize ?? 0) / 1024)} KiB`),
-    metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => [id, audits[id].displayValue])),
+    metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => [id, audits[id].displayValue ?? `(${audits[id].errorMessage ?? 'no value'})`])),
     details: process.env.LH_DETAILS ? Object.fromEntries(['color-contrast', 'largest-contentful-paint-element', 'render-blocking-resources', 'errors-in-console'].map((id) => [id, JSON.stringify(audits[id]?.details?.items ?? []).slice(0, 1500)])) : undefined,
     failing: ['accessibility', 'best-practices'].flatMap((c) =>
       categories[c].auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1).map((ref) => `${c}: ${ref.id}`),
@@ -98,7 +99,8 @@ try {
     rows.ours.push(await audit(app.url, chrome.port));
   }
   const summary = (list) => ({
-    performance: median(list.map((r) => r.performance)),
+    performance: median(list.map((r) => r.performance).filter((v) => v !== null)),
+    unscored: list.filter((r) => r.performance === null).length,
     accessibility: median(list.map((r) => r.accessibility)),
     bestPractices: median(list.map((r) => r.bestPractices)),
     jsBytes: median(list.map((r) => r.jsBytes)),
@@ -109,7 +111,7 @@ try {
   const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
   console.log(`Lighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, Chromium`);
   console.log(`                    ours     blank page`);
-  console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}`);
+  console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}${o.unscored ? `   (${o.unscored} of ${RUNS} runs of ours unscored: Lighthouse found no Speed Index)` : ''}`);
   console.log(`accessibility       ${String(o.accessibility).padEnd(9)}${b.accessibility}`);
   console.log(`best practices      ${String(o.bestPractices).padEnd(9)}${b.bestPractices}`);
   console.log(`initial JS          ${kib(o.jsBytes).padEnd(11)}${kib(b.jsBytes)}`);

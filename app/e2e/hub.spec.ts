@@ -50,7 +50,7 @@ test.describe('the hub', () => {
     // Start → splash → sign in with a user created through the API.
     const { email, password } = await registerUser(request);
     await page.goto('/');
-    await expect(page.getByText('Powered By')).toBeVisible();
+    await expect(page.locator('#root').getByText('Powered By')).toBeVisible();
     const login = route(page, 'login');
     await login.getByLabel('Email').fill(email);
     await login.getByLabel('Password', { exact: true }).fill(password);

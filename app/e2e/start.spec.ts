@@ -6,7 +6,7 @@ test.describe('start-up', () => {
   test('a fresh start shows the splash, then the sign-in page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Sonivera', exact: true })).toBeVisible();
-    await expect(page.getByText('Powered By')).toBeVisible();
+    await expect(page.locator('#root').getByText('Powered By')).toBeVisible();
     await screenshot(page, 'splash');
     await expect(page.locator('.nav-page[data-route="login"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('.nav-page')).toHaveCount(1);

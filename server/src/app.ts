@@ -111,13 +111,20 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   });
 
   const indexHtml = path.join(config.appDir, 'index.html');
+  const HASHED_BUILD_FILE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
   const hasApp = fs.existsSync(indexHtml);
   if (hasApp) {
     app.register(fastifyStatic, {
       root: config.appDir,
       prefix: '/',
+      // The build writes .br/.gz beside each text file; they are sent to clients that accept them.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (file === indexHtml) reply.header('cache-control', 'no-cache');
+        const served = file.replace(/\.(br|gz)$/, '');
+        if (served === indexHtml || served.endsWith('sw.js')) reply.header('cache-control', 'no-cache');
+        // Build output with a content hash in its name never changes under that name.
+        else if (HASHED_BUILD_FILE.test(served)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else reply.header('cache-control', 'public, max-age=86400');
       },
     });
   } else {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, post, registerUser, tempDir } from './helpers.ts';
 
@@ -91,6 +92,22 @@ describe('serving the built app', async () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(text);
+  });
+
+  it('sends the ready-made compressed file to clients that take it, and caches hashed build files for good', async () => {
+    const dir = builtAppDir();
+    const script = 'console.log("hashed build file");\n'.repeat(80);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd12_-.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd12_-.js.br'), zlib.brotliCompressSync(script));
+    const { app: served } = await createTestApp({ appDir: dir });
+    const br = await served.inject({ url: '/assets/index-AbCd12_-.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await served.inject({ url: '/assets/index-AbCd12_-.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+    expect((await served.inject({ url: '/assets/main.js' })).headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it('client routes and the page itself are not cached; /api misses keep the envelope', async () => {

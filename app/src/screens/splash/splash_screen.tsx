@@ -25,7 +25,7 @@ function UpdateBox({ state, remote }: { state: SplashScreenState; remote: Remote
 export function SplashScreen(): ReactElement {
   const state = useWidgetState(() => new SplashScreenState());
   return (
-    <div className="page splash">
+    <div className={state.bootSplash ? 'page splash splash-over-boot' : 'page splash'}>
       <span className="splash-spacer" aria-hidden="true">
         data
       </span>

@@ -17,9 +17,17 @@ export class SplashScreenState extends State {
   remoteConfig: RemoteValues | null = null;
   /** Web only: "Cancel" cannot close the tab, so the box gives way to a line. */
   cancelled = false;
+  /** The page markup's copy of the splash, drawn before any script ran; this page lies over it. */
+  readonly bootSplash: HTMLElement | null = typeof document !== 'undefined' ? document.getElementById('boot-splash') : null;
 
   initState(): void {
     void this.initApplication();
+  }
+
+  dispose(): void {
+    // The page markup's copy of the splash stays under the next page while it fades in.
+    const boot = this.bootSplash;
+    if (boot) setTimeout(() => boot.remove(), 400);
   }
 
   async initApplication(): Promise<void> {
@@ -27,6 +35,8 @@ export class SplashScreenState extends State {
     this.setState(() => {
       this.forceUpdate = this.remoteConfig?.update === true;
     });
+    // The update box takes the footer's place.
+    if (this.forceUpdate) this.bootSplash?.classList.add('boot-updating');
     LoadingHelper.init();
     try {
       await this.guard(SharedPreferencesHelper.init());
