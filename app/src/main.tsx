@@ -24,6 +24,10 @@ import {
 } from './screens/lazy_screens';
 import './theme.css';
 
+// Switch on the font sheet that the page loads without blocking its first paint.
+const fontSheet = typeof document !== 'undefined' ? document.getElementById('font-sheet') : null;
+if (fontSheet instanceof HTMLLinkElement) fontSheet.media = 'all';
+
 /** Route name → page factory; each factory builds a new page. */
 export const routes: RouteTable = {
   register: () => <LazyRegisterScreen />,

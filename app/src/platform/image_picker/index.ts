@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { ImagePicker } from './image_picker';
-import { NativeImagePicker } from './native';
 import { WebImagePicker } from './web';
 
 export type { ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
@@ -9,7 +8,7 @@ let instance: ImagePicker | null = null;
 
 /** The browser journeys drive the web picker's real file chooser, so it has no test switch. */
 export function imagePicker(): ImagePicker {
-  instance ??= isNative() ? new NativeImagePicker() : new WebImagePicker();
+  instance ??= isNative() ? lazyNative<ImagePicker>(() => import('./native').then((m) => new m.NativeImagePicker())) : new WebImagePicker();
   return instance;
 }
 

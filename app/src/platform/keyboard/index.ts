@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { Keyboard } from './keyboard';
-import { NativeKeyboard } from './native';
 import { WebKeyboard } from './web';
 
 export type { Keyboard } from './keyboard';
@@ -8,6 +7,6 @@ export type { Keyboard } from './keyboard';
 let instance: Keyboard | null = null;
 
 export function keyboard(): Keyboard {
-  instance ??= isNative() ? new NativeKeyboard() : new WebKeyboard();
+  instance ??= isNative() ? lazyNative<Keyboard>(() => import('./native').then((m) => new m.NativeKeyboard())) : new WebKeyboard();
   return instance;
 }

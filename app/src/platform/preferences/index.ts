@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { PreferencesStore, SecureStore } from './preferences';
-import { NativePreferencesStore, NativeSecureStore } from './native';
 import { WebPreferencesStore, WebSecureStore } from './web';
 
 export type { PreferencesStore, SecureStore } from './preferences';
@@ -9,7 +8,10 @@ let stores: { preferences: PreferencesStore; secure: SecureStore } | null = null
 
 export function preferencesStores(): { preferences: PreferencesStore; secure: SecureStore } {
   stores ??= isNative()
-    ? { preferences: new NativePreferencesStore(), secure: new NativeSecureStore() }
+    ? {
+        preferences: lazyNative<PreferencesStore>(() => import('./native').then((m) => new m.NativePreferencesStore())),
+        secure: lazyNative<SecureStore>(() => import('./native').then((m) => new m.NativeSecureStore())),
+      }
     : { preferences: new WebPreferencesStore(), secure: new WebSecureStore() };
   return stores;
 }

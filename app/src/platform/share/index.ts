@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { ShareSheet } from './share';
-import { NativeShareSheet } from './native';
 import { WebShareSheet } from './web';
 
 export type { ShareRequest, ShareSheet } from './share';
@@ -8,7 +7,7 @@ export type { ShareRequest, ShareSheet } from './share';
 let instance: ShareSheet | null = null;
 
 export function shareSheet(): ShareSheet {
-  instance ??= isNative() ? new NativeShareSheet() : new WebShareSheet();
+  instance ??= isNative() ? lazyNative<ShareSheet>(() => import('./native').then((m) => new m.NativeShareSheet())) : new WebShareSheet();
   return instance;
 }
 

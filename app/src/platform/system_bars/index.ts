@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { SystemBars } from './system_bars';
-import { NativeSystemBars } from './native';
 import { WebSystemBars } from './web';
 
 export type { SystemBars } from './system_bars';
@@ -8,6 +7,6 @@ export type { SystemBars } from './system_bars';
 let instance: SystemBars | null = null;
 
 export function systemBars(): SystemBars {
-  instance ??= isNative() ? new NativeSystemBars() : new WebSystemBars();
+  instance ??= isNative() ? lazyNative<SystemBars>(() => import('./native').then((m) => new m.NativeSystemBars())) : new WebSystemBars();
   return instance;
 }

@@ -1,6 +1,5 @@
-import { isNative } from '../native';
+import { isNative, lazyNative } from '../native';
 import type { UrlLauncher } from './url_launcher';
-import { NativeUrlLauncher } from './native';
 import { WebUrlLauncher } from './web';
 
 export type { UrlLauncher } from './url_launcher';
@@ -8,7 +7,7 @@ export type { UrlLauncher } from './url_launcher';
 let instance: UrlLauncher | null = null;
 
 export function urlLauncher(): UrlLauncher {
-  instance ??= isNative() ? new NativeUrlLauncher() : new WebUrlLauncher();
+  instance ??= isNative() ? lazyNative<UrlLauncher>(() => import('./native').then((m) => new m.NativeUrlLauncher())) : new WebUrlLauncher();
   return instance;
 }
 
