@@ -26,14 +26,16 @@ function has(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
-/** Installs Chromium and PostgreSQL from Debian's packages when missing and we may. */
+/** Installs Chromium, PostgreSQL and ffmpeg from Debian's packages when missing and we may. */
 function ensureSystemPackages() {
   const missing = [];
   if (!existsSync(CHROMIUM)) missing.push('chromium');
   if (!existsSync(join(PG_BIN, 'initdb'))) missing.push('postgresql');
+  // The content checks decode the recordings and encode a sample video with it.
+  if (!has('ffmpeg')) missing.push('ffmpeg');
   if (missing.length === 0) return;
   if (isRoot && has('apt-get')) {
-    console.log(`Installing ${missing.join(' and ')} from Debian's packages…`);
+    console.log(`Installing ${missing.join(', ')} from Debian's packages…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env });
