@@ -9,12 +9,12 @@ export function DescDetailScreen({ sound }: { sound: Sound }): ReactElement {
   return (
     <div className="page desc-detail-page">
       <TopBar profile={false} menu={false} back={true} skip={false} title="Description" closeDrawer={false} />
-      <div className="desc-detail-scroll">
+      <main className="desc-detail-scroll">
         <article className="desc-detail-card">
           <h1 className="desc-detail-name">{sound.name}</h1>
           <p className="desc-detail-text">{sound.description}</p>
         </article>
-      </div>
+      </main>
       <BottomMenu />
     </div>
   );

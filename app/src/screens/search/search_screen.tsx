@@ -12,13 +12,15 @@ export function SearchScreen(): ReactElement {
   return (
     <div className="page sound-list-page">
       <TopBar profile={false} menu={false} back={true} skip={false} title="Search Results" closeDrawer={false} />
-      <SearchInputField hint="Enter Keyword" onChanged={(text) => void state.onItemChanged(text)} />
-      <div className="sound-list" aria-live="polite">
+      <div role="search">
+        <SearchInputField hint="Enter Keyword" onChanged={(text) => void state.onItemChanged(text)} />
+      </div>
+      <main className="sound-list" aria-live="polite">
         {state.list.map((sound, i) => (
           <SubcategoryCard key={i} color="#9B88DA" sound={sound} onTap={(s) => state.SoundScreen(s)} />
         ))}
         {state.query !== '' && state.list.length === 0 && <p className="sound-list-empty">No sound names match your search.</p>}
-      </div>
+      </main>
     </div>
   );
 }
