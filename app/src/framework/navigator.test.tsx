@@ -90,6 +90,18 @@ describe('navigator verbs', () => {
     expect(nav.handleBack()).toBe(false);
   });
 
+  it('keeps a back entry while more than one page is open or a layer holds one', () => {
+    const seen: boolean[] = [];
+    nav.onBackEntryChange = (wanted) => seen.push(wanted);
+    const release = nav.holdBackEntry();
+    expect(nav.wantsBackEntry).toBe(true);
+    release();
+    release();
+    expect(nav.wantsBackEntry).toBe(false);
+    void nav.pushNamed('about');
+    expect(seen).toEqual([true, false, true]);
+  });
+
   it('an unknown route name is a programming error', () => {
     expect(() => nav.pushNamed('nowhere')).toThrow(/Unknown route/);
   });

@@ -27,8 +27,10 @@ export class NavigatorState {
   private snapshot: readonly Entry[] = [];
   private interceptors: BackInterceptor[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Called whenever the number of live pages changes (history sync). */
-  onDepthChange: ((depth: number) => void) | null = null;
+  /** Called whenever the back key starts or stops having something to do on the web (history sync). */
+  onBackEntryChange: ((wanted: boolean) => void) | null = null;
+  /** Open layers (drawers) that the back key should close even on the only page. */
+  private held = 0;
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -120,6 +122,27 @@ export class NavigatorState {
     return this.live().length;
   }
 
+  /**
+   * While held, the browser's back button comes to the navigator even with one page open
+   * (an open drawer it should close). Returns the release.
+   */
+  holdBackEntry(): () => void {
+    this.held++;
+    this.changed();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held--;
+      this.changed();
+    };
+  }
+
+  /** Whether the back key has something to do here, so the web keeps a history entry for it. */
+  get wantsBackEntry(): boolean {
+    return this.live().length > 1 || this.held > 0;
+  }
+
   /** Registers a back-key handler that runs before popping; the newest runs first. */
   addBackInterceptor(fn: BackInterceptor): () => void {
     this.interceptors.push(fn);
@@ -192,14 +215,14 @@ export class NavigatorState {
     this.timers.add(t);
   }
 
-  private lastDepth = 0;
+  private lastWanted = false;
   private changed(): void {
     this.snapshot = [...this.entries];
     for (const l of [...this.listeners]) l();
-    const depth = this.live().length;
-    if (depth !== this.lastDepth) {
-      this.lastDepth = depth;
-      this.onDepthChange?.(depth);
+    const wanted = this.wantsBackEntry;
+    if (wanted !== this.lastWanted) {
+      this.lastWanted = wanted;
+      this.onBackEntryChange?.(wanted);
     }
   }
 }
@@ -230,19 +253,20 @@ export function useNavigator(): NavigatorState {
 }
 
 /**
- * Keeps one spare history entry while more than one page is open, so the
- * browser's back button pops a page instead of leaving the app.
+ * Keeps one spare history entry while the back key has something to do (more than
+ * one page, or an open drawer), so the browser's back button reaches the navigator
+ * instead of leaving the app.
  */
 function useHistoryBack(nav: NavigatorState): void {
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
     let guarded = false;
     let ignoreNext = 0;
-    const sync = (depth: number) => {
-      if (depth > 1 && !guarded) {
+    const sync = (wanted: boolean) => {
+      if (wanted && !guarded) {
         history.pushState({ sonivera: true }, '');
         guarded = true;
-      } else if (depth <= 1 && guarded) {
+      } else if (!wanted && guarded) {
         guarded = false;
         ignoreNext++;
         history.back();
@@ -255,14 +279,14 @@ function useHistoryBack(nav: NavigatorState): void {
       }
       guarded = false;
       nav.handleBack();
-      sync(nav.depth);
+      sync(nav.wantsBackEntry);
     };
-    nav.onDepthChange = sync;
+    nav.onBackEntryChange = sync;
     window.addEventListener('popstate', onPop);
-    sync(nav.depth);
+    sync(nav.wantsBackEntry);
     return () => {
       window.removeEventListener('popstate', onPop);
-      nav.onDepthChange = null;
+      nav.onBackEntryChange = null;
     };
   }, [nav]);
 }

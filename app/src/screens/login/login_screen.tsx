@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
 import { TopBar } from '../../static/top_bar';
-import { IconInputField, EyeIcon, EyeOffIcon } from '../../static/icon_input_field';
+import { IconInputField } from '../../static/icon_input_field';
+import { EyeIcon, EyeOffIcon } from '../../static/icons';
 import { CheckBox } from '../../static/checkbox';
 import { RoundedButton } from '../../static/rounded_button';
 import { SocialButtons } from '../../static/social_buttons';
