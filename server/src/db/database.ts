@@ -5,10 +5,9 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Migration, type QueryResult } from 'kysely';
 import type { Database as DatabaseSetting } from '../config.ts';
 import type { Db } from './schema.ts';
+import type { Dialect } from './dialect.ts';
 import { initial } from './migrations/0001_initial.ts';
 import { questionCounts } from './migrations/0002_question_counts.ts';
-
-export type Dialect = DatabaseSetting['dialect'];
 
 export interface Database {
   db: Db;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../database.ts';
+import type { Dialect } from '../dialect.ts';
 
 // Frozen: later schema changes go into new numbered files.
 export function initial(dialect: Dialect) {
