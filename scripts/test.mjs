@@ -8,6 +8,7 @@ import { ensureAppBuild, ensureDependencies, root } from './lib.mjs';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const PG_BIN = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 const isRoot = process.getuid?.() === 0;
+const WORKSPACES = ['contract', 'training', 'server', 'content', 'app'];
 
 let passed = 0;
 let failed = 0;
@@ -88,12 +89,13 @@ async function main() {
   ensureSystemPackages();
 
   const typecheck = await Promise.all(
-    ['contract', 'server', 'content', 'app'].map((ws) => runStep(`type-check ${ws}`, 'npx', ['tsc', '-p', ws])),
+    WORKSPACES.map((ws) => runStep(`type-check ${ws}`, 'npx', ['tsc', '-p', ws])),
   );
-  typecheck.forEach((code, i) => record(`type-check ${['contract', 'server', 'content', 'app'][i]}`, code === 0));
+  typecheck.forEach((code, i) => record(`type-check ${WORKSPACES[i]}`, code === 0));
 
   record('lint', (await runStep('lint', 'npx', ['eslint', '.'])) === 0);
 
+  await vitest('training schedule', 'training');
   await vitest('app unit and component tests', 'app');
   await vitest('content checks', 'content');
 

@@ -1,0 +1,3 @@
+export * from './review.ts';
+export * from './schedule.ts';
+export * from './wire.ts';

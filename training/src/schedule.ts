@@ -1,0 +1,172 @@
+import { FSRSAlgorithm, generatorParameters, type FSRSParameters, type FSRSState, type Grade } from 'ts-fsrs';
+import type { Rating, Review } from './review.ts';
+
+/** Where a sound stands in its learning. */
+export type Stage = 'learning' | 'review' | 'relearning';
+
+/** One sound's schedule, derived from its reviews and nothing else. */
+export interface SoundSchedule {
+  sound: string;
+  /** When it should be heard again (ms since the epoch). */
+  due: number;
+  stage: Stage;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  /** Moment of the latest review (ms since the epoch). */
+  lastReview: number;
+}
+
+/** Short steps before a sound graduates to day intervals, and after a lapse (minutes). */
+export const LEARNING_STEPS = [1, 10] as const;
+export const RELEARNING_STEPS = [10] as const;
+
+// Fixed parameters: a schedule must come out the same wherever and whenever it is computed, so no fuzz
+// and no per-learner tuning.
+export const FSRS_PARAMETERS = {
+  enable_fuzz: false,
+  enable_short_term: true,
+  request_retention: 0.9,
+  maximum_interval: 365,
+  learning_steps: LEARNING_STEPS.map((m) => `${m}m` as const),
+  relearning_steps: RELEARNING_STEPS.map((m) => `${m}m` as const),
+};
+
+/**
+ * The library's memory model (stability, difficulty, intervals) with our parameters. Its parameters sit
+ * behind a Proxy so they can be changed later; ours never change, and reading a plain copy makes a full
+ * replay several times faster.
+ */
+class FixedAlgorithm extends FSRSAlgorithm {
+  constructor(params: FSRSParameters) {
+    super(params);
+    this.param = Object.freeze({ ...this.param, w: Object.freeze([...this.param.w]) });
+  }
+}
+const scheduler = new FixedAlgorithm(generatorParameters(FSRS_PARAMETERS));
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+/** Whole calendar days (UTC) between two moments, as the scheduler counts elapsed time. */
+function daysBetween(from: number, to: number): number {
+  return Math.floor(to / DAY) - Math.floor(from / DAY);
+}
+
+/**
+ * Minutes to the next short step for a grade, or null when the sound leaves the steps for day
+ * intervals; the same rules as the library's basic scheduler (Hard halfway to the next step or
+ * 1.5 × a single step, Good one step on, Easy straight out).
+ */
+function stepMinutes(steps: readonly number[], step: number, grade: Rating): { minutes: number; next: number } | null {
+  if (step >= steps.length) return null;
+  if (grade === 1) return { minutes: steps[0], next: 0 };
+  if (grade === 2) return { minutes: steps.length === 1 ? Math.round(steps[0] * 1.5) : Math.round((steps[0] + steps[1]) / 2), next: step };
+  if (grade === 3 && step + 1 < steps.length) return { minutes: steps[step + 1], next: step + 1 };
+  return null;
+}
+
+/** A sound's schedule while its reviews are replayed; changed in place, one object per sound. */
+class Card {
+  stage: Stage = 'learning';
+  /** Index into the current stage's short steps. */
+  step = 0;
+  stability = 0;
+  difficulty = 0;
+  due = 0;
+  reps = 0;
+  lapses = 0;
+  lastReview = 0;
+
+  private remember(memory: FSRSState): void {
+    this.stability = memory.stability;
+    this.difficulty = memory.difficulty;
+  }
+
+  /** Applies one review given at `at` (ms) with `grade`. */
+  review(at: number, grade: Rating): void {
+    const g = grade as Grade;
+    const first = this.reps === 0;
+    const elapsed = first ? 0 : daysBetween(this.lastReview, at);
+    const before: FSRSState | null = first ? null : { stability: this.stability, difficulty: this.difficulty };
+    this.reps += 1;
+    this.lastReview = at;
+    if (before && this.stage === 'review') {
+      if (g === 1) {
+        this.remember(scheduler.next_state(before, elapsed, 1));
+        this.lapses += 1;
+        this.stage = 'relearning';
+        this.step = 0;
+        this.due = at + RELEARNING_STEPS[0] * MINUTE;
+        return;
+      }
+      // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
+      const hard = scheduler.next_state(before, elapsed, 2);
+      const good = scheduler.next_state(before, elapsed, 3);
+      const hardDays = Math.min(scheduler.next_interval(hard.stability, elapsed), scheduler.next_interval(good.stability, elapsed));
+      const goodDays = Math.max(scheduler.next_interval(good.stability, elapsed), hardDays + 1);
+      let days = g === 2 ? hardDays : goodDays;
+      let memory = g === 2 ? hard : good;
+      if (g === 4) {
+        memory = scheduler.next_state(before, elapsed, 4);
+        days = Math.max(scheduler.next_interval(memory.stability, elapsed), goodDays + 1);
+      }
+      this.remember(memory);
+      this.step = 0;
+      this.due = at + days * DAY;
+      return;
+    }
+    this.remember(scheduler.next_state(before, elapsed, g));
+    const short = stepMinutes(this.stage === 'relearning' ? RELEARNING_STEPS : LEARNING_STEPS, this.step, grade);
+    if (short) {
+      this.step = short.next;
+      this.due = at + short.minutes * MINUTE;
+    } else {
+      this.stage = 'review';
+      this.step = 0;
+      this.due = at + scheduler.next_interval(this.stability, elapsed) * DAY;
+    }
+  }
+}
+
+/** Time order with the id as tie-break: any order of the same log replays identically. */
+export function compareReviews(a: Review, b: Review): number {
+  return a.reviewedAt - b.reviewedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * Every sound's schedule from a review log: each sound's reviews replayed through FSRS in time order.
+ * A pure function of the set of reviews (the order of the input and repeated ids do not matter), so a
+ * phone and the server holding the same reviews hold the same schedules.
+ */
+export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSchedule> {
+  const unique = new Map<string, Review>();
+  for (const r of reviews) if (!unique.has(r.id)) unique.set(r.id, r);
+  const ordered = [...unique.values()].sort(compareReviews);
+  const cards = new Map<string, Card>();
+  for (const r of ordered) {
+    let card = cards.get(r.sound);
+    if (!card) cards.set(r.sound, (card = new Card()));
+    card.review(r.reviewedAt, r.rating);
+  }
+  const out = new Map<string, SoundSchedule>();
+  for (const [sound, c] of cards) {
+    out.set(sound, { sound, due: c.due, stage: c.stage, stability: c.stability, difficulty: c.difficulty, reps: c.reps, lapses: c.lapses, lastReview: c.lastReview });
+  }
+  return out;
+}
+
+/** The tint of a sound's tile: never heard, still being learnt, due again, or known for now. */
+export type Standing = 'new' | 'learning' | 'due' | 'known';
+
+export function standingOf(schedule: SoundSchedule | undefined, now: number): Standing {
+  if (!schedule) return 'new';
+  if (schedule.due <= now) return 'due';
+  return schedule.stage === 'review' ? 'known' : 'learning';
+}
+
+/** A sound counts as learned once it has left the short steps (a lapse sends it back). */
+export function isLearned(schedule: SoundSchedule | undefined): boolean {
+  return schedule?.stage === 'review';
+}

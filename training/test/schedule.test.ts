@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { createEmptyCard, fsrs, State, type Card, type Grade } from 'ts-fsrs';
+import { FSRS_PARAMETERS, schedulesFrom, standingOf, isLearned, type SoundSchedule } from '../src/schedule.ts';
+import type { Rating, Review } from '../src/review.ts';
+
+const T0 = Date.UTC(2026, 2, 2, 9, 0);
+const MIN = 60_000;
+const DAY = 86_400_000;
+
+let seq = 0;
+const rev = (sound: string, at: number, rating: Rating): Review => ({ id: `r${++seq}`, sound, rating, reviewedAt: at, durationMs: 4000 });
+
+/** A small seeded generator, so a failing log can be reproduced. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+}
+
+function randomLog(seed: number, count: number, sounds = 5): Review[] {
+  const next = random(seed);
+  const log: Review[] = [];
+  let at = T0;
+  for (let i = 0; i < count; i++) {
+    // Gaps from seconds to weeks, so every stage and both kinds of interval are crossed.
+    const gaps = [20_000, 3 * MIN, 15 * MIN, 5 * 60 * MIN, DAY, 4 * DAY, 20 * DAY];
+    at += Math.floor(gaps[Math.floor(next() * gaps.length)] * (0.5 + next()));
+    log.push({ id: `s${seed}-${i}`, sound: `sound${Math.floor(next() * sounds)}`, rating: (1 + Math.floor(next() * 4)) as Rating, reviewedAt: at, durationMs: 3000 });
+  }
+  return log;
+}
+
+const scheduler = fsrs(FSRS_PARAMETERS);
+
+/** The library's own full scheduler, one review at a time: the reference the fast replay must equal. */
+function reference(log: Review[]): Map<string, Card> {
+  const cards = new Map<string, Card>();
+  for (const r of [...log].sort((a, b) => a.reviewedAt - b.reviewedAt)) {
+    const card = cards.get(r.sound) ?? createEmptyCard(new Date(r.reviewedAt));
+    cards.set(r.sound, scheduler.next(card, new Date(r.reviewedAt), r.rating as Grade).card);
+  }
+  return cards;
+}
+
+const STAGE_OF: Record<number, string> = { [State.Learning]: 'learning', [State.Review]: 'review', [State.Relearning]: 'relearning' };
+
+describe('schedulesFrom', () => {
+  it.each([1, 2, 3, 4, 5, 6])('equals the library scheduler replaying the same log (seed %i)', (seed) => {
+    const log = randomLog(seed, 400);
+    const ours = schedulesFrom(log);
+    const theirs = reference(log);
+    expect(ours.size).toBe(theirs.size);
+    for (const [sound, card] of theirs) {
+      const s = ours.get(sound)!;
+      expect({ due: s.due, stage: s.stage, reps: s.reps, lapses: s.lapses, lastReview: s.lastReview }).toEqual({
+        due: card.due.getTime(),
+        stage: STAGE_OF[card.state],
+        reps: card.reps,
+        lapses: card.lapses,
+        lastReview: card.last_review!.getTime(),
+      });
+      expect(s.stability).toBeCloseTo(card.stability, 10);
+      expect(s.difficulty).toBeCloseTo(card.difficulty, 10);
+    }
+  });
+
+  // Due offsets after each review of one sound, from a first hearing on.
+  it.each<[string, Rating[], number[], string]>([
+    ['wrong stays on the first step', [1], [1 * MIN], 'learning'],
+    ['hard waits halfway to the second step', [2], [6 * MIN], 'learning'],
+    ['good moves to the second step, then graduates to days', [3, 3], [10 * MIN, 2 * DAY], 'review'],
+    ['easy at once skips the steps', [4], [8 * DAY], 'review'],
+  ])('%s', (_name, ratings, offsets, stage) => {
+    const log = ratings.map((rating, i) => rev('a', T0 + i * MIN * 30, rating));
+    ratings.forEach((_, i) => {
+      const s = schedulesFrom(log.slice(0, i + 1)).get('a')!;
+      expect(s.due - log[i].reviewedAt).toBe(offsets[i]);
+    });
+    expect(schedulesFrom(log).get('a')!.stage).toBe(stage);
+  });
+
+  it('grows the interval with each good review and shrinks it after a lapse', () => {
+    const log: Review[] = [rev('a', T0, 3), rev('a', T0 + 10 * MIN, 3)];
+    const intervals: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const s = schedulesFrom(log).get('a')!;
+      intervals.push(s.due - s.lastReview);
+      log.push(rev('a', s.due, 3));
+    }
+    expect(intervals[1]).toBeGreaterThan(intervals[0]);
+    expect(intervals[2]).toBeGreaterThan(intervals[1]);
+    const known = schedulesFrom(log).get('a')!;
+    // Forgotten when it came back: a lapse, ten minutes of relearning, then a shorter interval than before.
+    log.push(rev('a', known.due, 1));
+    const lapsed = schedulesFrom(log).get('a')!;
+    expect(lapsed).toMatchObject({ stage: 'relearning', lapses: 1, due: known.due + 10 * MIN });
+    expect(isLearned(lapsed)).toBe(false);
+    log.push(rev('a', lapsed.due, 3));
+    const relearnt = schedulesFrom(log).get('a')!;
+    expect(relearnt.stage).toBe('review');
+    expect(relearnt.due - relearnt.lastReview).toBeLessThan(known.due - known.lastReview);
+    expect(relearnt.stability).toBeLessThan(known.stability);
+  });
+});
+
+describe('merging logs', () => {
+  const phone = randomLog(11, 120, 4);
+  const tablet = randomLog(12, 120, 4).map((r) => ({ ...r, reviewedAt: r.reviewedAt + 7_777 }));
+  const serialise = (m: Map<string, SoundSchedule>) => [...m.values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
+  const merged = serialise(schedulesFrom([...phone, ...tablet]));
+
+  it.each([
+    ['tablet first', () => [...tablet, ...phone]],
+    ['interleaved backwards', () => [...phone, ...tablet].reverse()],
+    ['shuffled', () => [...phone, ...tablet].sort((a, b) => (a.id.split('').reverse().join('') < b.id.split('').reverse().join('') ? -1 : 1))],
+    ['uploaded twice', () => [...phone, ...tablet, ...phone, ...tablet.slice(40)]],
+  ])('gives the same schedules in any order: %s', (_name, make) => {
+    expect(serialise(schedulesFrom(make()))).toEqual(merged);
+  });
+
+  it('orders two answers given in the same millisecond by id', () => {
+    const a: Review = { id: 'a', sound: 'x', rating: 1, reviewedAt: T0, durationMs: 1 };
+    const b: Review = { id: 'b', sound: 'x', rating: 4, reviewedAt: T0, durationMs: 1 };
+    expect(schedulesFrom([b, a])).toEqual(schedulesFrom([a, b]));
+  });
+
+  it('counts a repeated id once', () => {
+    const r = rev('a', T0, 3);
+    expect(schedulesFrom([r, { ...r }]).get('a')!.reps).toBe(1);
+  });
+});
+
+describe('standingOf', () => {
+  const learning = schedulesFrom([rev('a', T0, 3)]).get('a')!;
+  const known = schedulesFrom([rev('a', T0, 4)]).get('a')!;
+  it.each<[string, SoundSchedule | undefined, number, string]>([
+    ['never heard', undefined, T0, 'new'],
+    ['on a short step', learning, T0 + MIN, 'learning'],
+    ['short step over', learning, learning.due, 'due'],
+    ['graduated, not yet due', known, T0 + DAY, 'known'],
+    ['graduated and due', known, known.due + 1, 'due'],
+  ])('%s', (_name, schedule, now, standing) => {
+    expect(standingOf(schedule, now)).toBe(standing);
+  });
+});
