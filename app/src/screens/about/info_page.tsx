@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { loadInfoText, type InfoBlock, type InfoPage } from '../../models/info_texts';
 import { PlainPage } from '../../static/plain_page';
+import { useJustifyLongParagraphs } from '../../static/justified_text';
 import './info_page.css';
 
 /**
@@ -14,6 +15,8 @@ export function InfoPageView({ title, color, page, render }: { title: string; co
   const [blocks, setBlocks] = useState<InfoBlock[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const column = useRef<HTMLDivElement>(null);
+  useJustifyLongParagraphs(column);
   useEffect(() => {
     let live = true;
     loadInfoText(page).then(
@@ -28,7 +31,7 @@ export function InfoPageView({ title, color, page, render }: { title: string; co
     <PlainPage title={title}>
       <div className="info-scroll" tabIndex={0} role="region" aria-label={title}>
         <section className="info-card" style={{ background: color }}>
-          <div className="info-column">
+          <div className="info-column justify-long" ref={column}>
             {blocks ? (
               render(blocks)
             ) : failed ? (

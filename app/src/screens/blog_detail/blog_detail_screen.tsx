@@ -1,10 +1,11 @@
 import DOMPurify from 'dompurify';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { State, useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../helpers/assets';
 import type { Blog } from '../../models/blog';
 import { TopBar } from '../../static/top_bar';
 import { BottomMenu } from '../../static/bottom_menu';
+import { useJustifyLongParagraphs } from '../../static/justified_text';
 import './blog_detail.css';
 
 export interface BlogDetailScreenProps {
@@ -46,12 +47,14 @@ export class BlogDetailScreenState extends State {
 
 export function BlogDetailScreen({ blog }: BlogDetailScreenProps): ReactElement {
   const state = useWidgetState(() => new BlogDetailScreenState(blog));
+  const article = useRef<HTMLElement>(null);
+  useJustifyLongParagraphs(article);
   return (
     <div className="page">
       <TopBar profile={false} menu={false} back={true} skip={false} title="Blog Detail" closeDrawer={false} />
       {/* Focusable so the article can be scrolled from the keyboard. */}
       <main className="page-body" tabIndex={0} aria-label={blog.title}>
-        <article className="blog-detail">
+        <article className="blog-detail justify-long" ref={article}>
         <h2 className="blog-detail-title">{blog.title}</h2>
         <img className="blog-detail-picture" src={assetUrl(blog.image)} alt="" />
         {state.html !== null ? (
