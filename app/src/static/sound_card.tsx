@@ -10,12 +10,20 @@ export interface SoundCardProps {
   onTap: () => void;
 }
 
-/** The row shared by the list cards: glowing picture, bold title, arrow. */
-export function ListCardRow({ image, color, title }: { image: string; color: string; title: string }): ReactElement {
+/** The row shared by the list cards: glowing picture, bold title (with a detail line under it, if given), arrow. */
+export function ListCardRow({ image, color, title, detail }: { image: string; color: string; title: string; detail?: string }): ReactElement {
+  const heading = <span className="list-card-title">{title}</span>;
   return (
     <>
       <img className="list-card-picture" src={assetUrl(image)} alt="" style={{ '--glow': color } as CSSProperties} />
-      <span className="list-card-title">{title}</span>
+      {detail === undefined ? (
+        heading
+      ) : (
+        <span className="list-card-text">
+          {heading}
+          <span className="list-card-detail">{detail}</span>
+        </span>
+      )}
       <span className="list-card-arrow">
         <img src={assetUrl('assets/images/arrow.png')} alt="" />
       </span>

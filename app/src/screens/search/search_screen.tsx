@@ -17,7 +17,7 @@ export function SearchScreen(): ReactElement {
       </div>
       <main className="sound-list" aria-live="polite">
         {state.list.map((sound, i) => (
-          <SubcategoryCard key={i} color="#9B88DA" sound={sound} onTap={(s) => state.SoundScreen(s)} />
+          <SubcategoryCard key={i} color="#9B88DA" sound={sound} showGroup onTap={(s) => state.SoundScreen(s)} />
         ))}
         {state.query !== '' && state.list.length === 0 && <p className="sound-list-empty">No sound names match your search.</p>}
       </main>
