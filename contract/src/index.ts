@@ -53,7 +53,26 @@ export const Fields = {
   contact: ['name', 'email', 'message'],
 } as const;
 
-export type FieldsOf<K extends keyof typeof Fields> = Record<(typeof Fields)[K][number], string>;
+/** One kind of request: a key of `Fields`. The social sign-ins are kinds of their own that go to "login". */
+export type RequestKind = keyof typeof Fields;
+
+export type FieldsOf<K extends RequestKind> = Record<(typeof Fields)[K][number], string>;
+
+/** The path each kind of request is sent to. */
+export const Requests = {
+  login: Paths.login,
+  register: Paths.register,
+  updateProfile: Paths.updateProfile,
+  loginGoogle: Paths.login,
+  loginFacebook: Paths.login,
+  questions: Paths.questions,
+  checkAttempted: Paths.checkAttempted,
+  hasAttempted: Paths.hasAttempted,
+  tryAgain: Paths.tryAgain,
+  attemptQuestion: Paths.attemptQuestion,
+  progress: Paths.progress,
+  contact: Paths.contact,
+} as const satisfies Record<RequestKind, Path>;
 
 /** Values of the "login_type" field. */
 export const LoginTypes = { google: 'google', facebook: 'facebook' } as const;
@@ -80,7 +99,12 @@ export interface ErrorAnswer {
   error: true;
   error_data: string;
 }
-export type Answer<T extends object = object> = ({ error: false } & T) | ErrorAnswer;
+/** A successful answer: the envelope's `"error": false` beside the request's own members. */
+export type Success<T extends object = object> = { error: false } & T;
+export type Answer<T extends object = object> = Success<T> | ErrorAnswer;
+
+/** An answer with no members of its own. */
+export type EmptyAnswer = Record<never, never>;
 
 export interface UserObject {
   id: number | null;
@@ -146,7 +170,23 @@ export interface RemoteConfigAnswer {
   Message: string;
 }
 
-/** Messages the app may compare against (the server is their source). */
+/** The members of each kind of request's successful answer. */
+export interface Answers {
+  login: UserAnswer;
+  register: UserAnswer;
+  updateProfile: UserAnswer;
+  loginGoogle: UserAnswer;
+  loginFacebook: UserAnswer;
+  questions: QuestionsAnswer;
+  checkAttempted: CheckAttemptedAnswer;
+  hasAttempted: EmptyAnswer;
+  tryAgain: EmptyAnswer;
+  attemptQuestion: AttemptQuestionAnswer;
+  progress: ProgressAnswer;
+  contact: EmptyAnswer;
+}
+
+/** Texts both sides use: the server answers them, the app shows or compares against them. */
 export const Messages = {
   sessionExpired: 'Your session has expired. Please sign in again.',
   allModulesDone: 'You have completed every module of this system.',

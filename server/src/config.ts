@@ -44,16 +44,18 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
-type Env = Record<string, string | undefined>;
-
-/** Every setting with its default; the README's settings table follows this list. */
-export const SETTINGS: Record<string, string> = {
+/**
+ * Every setting with its default, the one place defaults are written: `loadConfig` falls back
+ * to these, and both READMEs' settings tables are checked against them by a test.
+ * An empty default means "not set".
+ */
+export const SETTINGS = {
   PORT: '8080',
   HOST: '127.0.0.1',
-  DATABASE_URL: '(SQLite file data/sonivera.db)',
+  DATABASE_URL: '',
   DB_POOL_SIZE: '10',
   MEDIA_DIR: 'data/media',
-  PUBLIC_URL: '(from the request)',
+  PUBLIC_URL: '',
   APP_DIR: 'app/dist',
   QUESTIONS_DIR: 'content/questions',
   TRUST_PROXY: 'false',
@@ -74,7 +76,7 @@ export const SETTINGS: Record<string, string> = {
   SMTP_USER: '',
   SMTP_PASSWORD: '',
   CONTACT_TO: '',
-  CONTACT_FROM: '(CONTACT_TO)',
+  CONTACT_FROM: '',
   CORS_ORIGINS: 'capacitor://localhost,http://localhost,https://localhost',
   RATE_LIMIT_WINDOW_SECONDS: '60',
   RATE_LIMIT_LOGIN: '10',
@@ -83,7 +85,18 @@ export const SETTINGS: Record<string, string> = {
   RATE_LIMIT_UPDATEPROFILE: '10',
   TOKEN_IDLE_DAYS: '365',
   SCRYPT_COST: '16384',
+} as const;
+
+export type SettingName = keyof typeof SETTINGS;
+
+/** How the READMEs describe a default that is not a plain value. */
+export const DEFAULT_DESCRIPTIONS: Partial<Record<SettingName, string>> = {
+  DATABASE_URL: 'SQLite file `data/sonivera.db`',
+  PUBLIC_URL: 'from the request',
+  CONTACT_FROM: '`CONTACT_TO`',
 };
+
+type Env = Partial<Record<string, string>>;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -94,27 +107,26 @@ function fail(name: string, why: string): never {
 
 /** Reads and validates every setting; a bad one throws a ConfigError with one clear line. */
 export function loadConfig(env: Env = process.env): Config {
-  const text = (name: string, fallback = ''): string => {
+  /** The setting's text, trimmed; its default when unset or blank. */
+  const text = (name: SettingName, fallback: string = SETTINGS[name]): string => {
     const v = env[name];
     return v === undefined || v.trim() === '' ? fallback : v.trim();
   };
-  const int = (name: string, fallback: number, min: number, max: number): number => {
+  const int = (name: SettingName, min: number, max: number): number => {
     const raw = text(name);
-    if (raw === '') return fallback;
     if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
       fail(name, `must be a whole number from ${min} to ${max} (got "${raw}").`);
     }
     return Number(raw);
   };
-  const bool = (name: string, fallback: boolean): boolean => {
+  const bool = (name: SettingName): boolean => {
     const raw = text(name).toLowerCase();
-    if (raw === '') return fallback;
     if (['true', '1', 'yes'].includes(raw)) return true;
     if (['false', '0', 'no'].includes(raw)) return false;
     return fail(name, `must be true or false (got "${raw}").`);
   };
-  const url = (name: string, fallback: string): string => {
-    const raw = text(name, fallback);
+  const url = (name: SettingName): string => {
+    const raw = text(name);
     let parsed: URL;
     try {
       parsed = new URL(raw);
@@ -126,17 +138,17 @@ export function loadConfig(env: Env = process.env): Config {
     }
     return raw.replace(/\/+$/, '');
   };
-  const list = (name: string, fallback: string): string[] =>
-    text(name, fallback).split(',').map((s) => s.trim()).filter(Boolean);
-  const dir = (name: string, fallback: string): string => path.resolve(REPO_ROOT, text(name, fallback));
-  const email = (name: string, value: string): string => {
+  const list = (name: SettingName): string[] =>
+    text(name).split(',').map((s) => s.trim()).filter(Boolean);
+  const dir = (name: SettingName): string => path.resolve(REPO_ROOT, text(name));
+  const email = (name: SettingName, value: string): string => {
     if (!EMAIL.test(value)) fail(name, `must be an e-mail address (got "${value}").`);
     return value;
   };
 
   const database = ((): Database => {
     const raw = text('DATABASE_URL');
-    const poolSize = int('DB_POOL_SIZE', 10, 1, 1000);
+    const poolSize = int('DB_POOL_SIZE', 1, 1000);
     if (raw === '') return { dialect: 'sqlite', file: path.join(REPO_ROOT, 'data', 'sonivera.db') };
     if (/^postgres(ql)?:\/\//.test(raw)) return { dialect: 'postgres', url: raw, poolSize };
     if (raw.startsWith('sqlite:')) {
@@ -147,9 +159,9 @@ export function loadConfig(env: Env = process.env): Config {
     return fail('DATABASE_URL', 'must start with postgres:// (or sqlite:<file>); leave it empty for the embedded database.');
   })();
 
-  const publicUrl = text('PUBLIC_URL') === '' ? null : url('PUBLIC_URL', '');
+  const publicUrl = text('PUBLIC_URL') === '' ? null : url('PUBLIC_URL');
 
-  const logLevel = text('LOG_LEVEL', 'info');
+  const logLevel = text('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) fail('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}.`);
 
   const fbId = text('FACEBOOK_APP_ID');
@@ -164,8 +176,8 @@ export function loadConfig(env: Env = process.env): Config {
     if (to === '') fail('CONTACT_TO', 'is required when SMTP_HOST is set (where contact messages go).');
     smtp = {
       host: smtpHost,
-      port: int('SMTP_PORT', 587, 1, 65535),
-      secure: bool('SMTP_SECURE', false),
+      port: int('SMTP_PORT', 1, 65535),
+      secure: bool('SMTP_SECURE'),
       user: text('SMTP_USER') || null,
       password: env.SMTP_PASSWORD || null,
       to: email('CONTACT_TO', to),
@@ -173,50 +185,51 @@ export function loadConfig(env: Env = process.env): Config {
     };
   }
 
-  const corsOrigins = list('CORS_ORIGINS', SETTINGS.CORS_ORIGINS);
+  const corsOrigins = list('CORS_ORIGINS');
   for (const origin of corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
       fail('CORS_ORIGINS', `holds "${origin}", which is not an origin like https://example.org.`);
     }
   }
 
-  const scryptCost = int('SCRYPT_COST', 16384, 1024, 1048576);
+  const scryptCost = int('SCRYPT_COST', 1024, 1048576);
   if ((scryptCost & (scryptCost - 1)) !== 0) fail('SCRYPT_COST', `must be a power of two (got ${scryptCost}).`);
 
-  const windowSeconds = int('RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86400);
-  const limit = (name: string, fallback: number): RateLimit => ({ max: int(name, fallback, 1, 1_000_000), windowSeconds });
+  const windowSeconds = int('RATE_LIMIT_WINDOW_SECONDS', 1, 86400);
+  const limit = (name: SettingName): RateLimit => ({ max: int(name, 1, 1_000_000), windowSeconds });
 
   return {
-    port: int('PORT', 8080, 0, 65535),
-    host: text('HOST', '127.0.0.1'),
+    port: int('PORT', 0, 65535),
+    host: text('HOST'),
     database,
-    mediaDir: dir('MEDIA_DIR', 'data/media'),
+    mediaDir: dir('MEDIA_DIR'),
     publicUrl,
-    appDir: dir('APP_DIR', 'app/dist'),
-    questionsDir: dir('QUESTIONS_DIR', 'content/questions'),
-    trustProxy: bool('TRUST_PROXY', false),
+    appDir: dir('APP_DIR'),
+    questionsDir: dir('QUESTIONS_DIR'),
+    trustProxy: bool('TRUST_PROXY'),
     logLevel,
     remote: {
-      update: bool('REMOTE_UPDATE', false),
-      title: env.REMOTE_TITLE ?? '',
-      message: env.REMOTE_MESSAGE ?? '',
+      update: bool('REMOTE_UPDATE'),
+      // Shown to users as written: not trimmed.
+      title: env.REMOTE_TITLE ?? SETTINGS.REMOTE_TITLE,
+      message: env.REMOTE_MESSAGE ?? SETTINGS.REMOTE_MESSAGE,
     },
     google: {
-      clientIds: list('GOOGLE_CLIENT_IDS', ''),
-      jwksUrl: url('GOOGLE_JWKS_URL', SETTINGS.GOOGLE_JWKS_URL),
-      issuers: list('GOOGLE_ISSUERS', SETTINGS.GOOGLE_ISSUERS),
+      clientIds: list('GOOGLE_CLIENT_IDS'),
+      jwksUrl: url('GOOGLE_JWKS_URL'),
+      issuers: list('GOOGLE_ISSUERS'),
     },
-    facebook: fbId === '' ? null : { appId: fbId, appSecret: fbSecret, graphUrl: url('FACEBOOK_GRAPH_URL', SETTINGS.FACEBOOK_GRAPH_URL) },
-    providerTimeoutMs: int('PROVIDER_TIMEOUT_MS', 5000, 100, 60000),
+    facebook: fbId === '' ? null : { appId: fbId, appSecret: fbSecret, graphUrl: url('FACEBOOK_GRAPH_URL') },
+    providerTimeoutMs: int('PROVIDER_TIMEOUT_MS', 100, 60000),
     smtp,
     corsOrigins,
     rateLimits: {
-      login: limit('RATE_LIMIT_LOGIN', 10),
-      register: limit('RATE_LIMIT_REGISTER', 5),
-      contact: limit('RATE_LIMIT_CONTACT', 5),
-      updateProfile: limit('RATE_LIMIT_UPDATEPROFILE', 10),
+      login: limit('RATE_LIMIT_LOGIN'),
+      register: limit('RATE_LIMIT_REGISTER'),
+      contact: limit('RATE_LIMIT_CONTACT'),
+      updateProfile: limit('RATE_LIMIT_UPDATEPROFILE'),
     },
-    tokenIdleDays: int('TOKEN_IDLE_DAYS', 365, 1, 36500),
+    tokenIdleDays: int('TOKEN_IDLE_DAYS', 1, 36500),
     scryptCost,
   };
 }

@@ -1,3 +1,5 @@
+import { Messages } from '@sonivera/contract';
+
 /** A refusal the user can act on: answered as {"error":true,"error_data":message} with `status`. */
 export class Refusal extends Error {
   readonly status: number;
@@ -15,7 +17,7 @@ export class Refusal extends Error {
 export const invalid = (message: string) => new Refusal(422, message);
 
 export const Texts = {
-  sessionExpired: 'Your session has expired. Please sign in again.',
+  sessionExpired: Messages.sessionExpired,
   duplicateField: 'Each field may be sent only once.',
   notFound: 'This address does not exist.',
   wrongMethod: 'This address only accepts POST requests.',

@@ -15,9 +15,15 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  let app: ReturnType<typeof buildApp>;
+  const app = buildApp(config);
+  let stopping = false;
+  // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
   try {
-    app = buildApp(config);
+    await app.ready();
   } catch (err) {
     console.error(`Could not open the database: ${(err as Error).message}`);
     process.exit(1);
@@ -34,12 +40,6 @@ async function main(): Promise<void> {
   for (const refusal of bank.refused) app.log.error(`question bank refused: ${refusal}`);
   if (bank.missing.length > 0) app.log.warn(`question bank files not found in ${config.questionsDir}: ${bank.missing.join(', ')}`);
 
-  let stopping = false;
-  // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (stopping) reply.header('connection', 'close');
-    done(null, payload);
-  });
   const stop = (signal: string) => {
     if (stopping) {
       console.error('Stopping now.');

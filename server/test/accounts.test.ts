@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AuthenticatedPaths } from '@sonivera/contract';
 import { hashToken } from '../src/services/sessions.ts';
 import { createTestApp, post, registerUser, tableCounts } from './helpers.ts';
 
@@ -29,8 +30,9 @@ describe('register and login', async () => {
   });
 
   it('logs in with any case of the e-mail and issues a fresh token each time', async () => {
-    const a = await post(app, 'login', { email: 'ada@EXAMPLE.org', password: 'analytical1' });
-    const b = await post(app, 'login', { email: ' ada@example.org ', password: 'analytical1' });
+    const { email } = await registerUser(app);
+    const a = await post(app, 'login', { email: email.toUpperCase(), password: 'correct horse' });
+    const b = await post(app, 'login', { email: ` ${email} `, password: 'correct horse' });
     expect(a.body.error).toBe(false);
     const ta = (a.body.user as { api_token: string }).api_token;
     const tb = (b.body.user as { api_token: string }).api_token;
@@ -40,8 +42,9 @@ describe('register and login', async () => {
   });
 
   it('answers a wrong e-mail and a wrong password alike', async () => {
-    const wrongPassword = await post(app, 'login', { email: 'ada@example.org', password: 'analytical2' });
-    const wrongEmail = await post(app, 'login', { email: 'nobody@example.org', password: 'analytical1' });
+    const { email } = await registerUser(app);
+    const wrongPassword = await post(app, 'login', { email, password: 'correct horse!' });
+    const wrongEmail = await post(app, 'login', { email: `other-${email}`, password: 'correct horse' });
     for (const r of [wrongPassword, wrongEmail]) {
       expect(r.status).toBe(401);
       expect(r.body).toEqual({ error: true, error_data: 'The e-mail address or password is incorrect.' });
@@ -49,7 +52,9 @@ describe('register and login', async () => {
   });
 
   it('the password is compared exactly, untrimmed', async () => {
-    expect((await post(app, 'login', { email: 'ada@example.org', password: ' analytical1' })).status).toBe(401);
+    const { email } = await registerUser(app);
+    expect((await post(app, 'login', { email, password: ' correct horse' })).status).toBe(401);
+    expect((await post(app, 'login', { email, password: 'correct horse' })).status).toBe(200);
   });
 
   it('refuses a token that has been idle longer than the limit, and forgets it', async () => {
@@ -119,7 +124,7 @@ describe('bad input changes nothing', async () => {
     ['empty token', { api_token: '' }],
     ['forged token', { api_token: 'A'.repeat(43) }],
   ])('every authenticated path refuses %s with 401', async (_case, fields) => {
-    for (const path of ['updateprofile', 'questions', 'check/attempted', 'attempt/question', 'has/attempted', 'try/again', 'progress']) {
+    for (const path of AuthenticatedPaths) {
       const res = await post(app, path, { cat_id: '1', module: '1', category_id: '1', category: 'Heart Sound', question_id: '1101', is_true: '1', image: 'AAAA', ...fields });
       expect(res, path).toEqual({ status: 401, body: { error: true, error_data: 'Your session has expired. Please sign in again.' } });
     }

@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+import { ConfigError, DEFAULT_DESCRIPTIONS, loadConfig, REPO_ROOT, SETTINGS, type SettingName } from '../src/config.ts';
 
 describe('loadConfig', () => {
   it('gives the documented defaults, with paths under the repository root', () => {
@@ -66,5 +67,40 @@ describe('loadConfig', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as Error).message).toContain(name);
     expect((error as Error).message).not.toContain('\n');
+  });
+});
+
+/** The settings table (the first table after "## Settings"): each variable with its documented default. */
+function documentedDefaults(readme: string): Map<string, string> {
+  const text = fs.readFileSync(path.join(REPO_ROOT, readme), 'utf8');
+  const lines = text.slice(text.indexOf('\n## Settings')).split('\n');
+  const start = lines.findIndex((l) => l.startsWith('| `'));
+  const end = lines.findIndex((l, i) => i > start && !l.startsWith('| `'));
+  const table = lines.slice(start, end);
+  const out = new Map<string, string>();
+  // Commas inside backticks belong to a value; ", " between cells' parts separates the variables' defaults.
+  const parts = (cell: string) => cell.match(/(`[^`]*`|[^,`])+/g)!.map((p) => p.trim());
+  for (const row of table) {
+    const [names, defaults] = row.split(' | ').map((c) => c.replace(/^\| /, ''));
+    const nameList = parts(names).map((n) => n.replace(/`/g, ''));
+    const defaultList = parts(defaults);
+    nameList.forEach((name, i) => out.set(name, defaultList.length === 1 ? defaultList[0] : defaultList[i]));
+  }
+  return out;
+}
+
+describe('the settings table', () => {
+  it('is what loadConfig falls back to', () => {
+    const givenAsDefaults = Object.fromEntries(Object.entries(SETTINGS).filter(([, v]) => v !== ''));
+    expect(loadConfig(givenAsDefaults)).toEqual(loadConfig({}));
+  });
+
+  it.each(['README.md', 'server/README.md'])('is the one %s documents, every setting and no other', (readme) => {
+    const expected = new Map(
+      Object.entries(SETTINGS).map(([name, value]) => [name, DEFAULT_DESCRIPTIONS[name as SettingName] ?? (value === '' ? 'empty' : `\`${value}\``)]),
+    );
+    const documented = documentedDefaults(readme);
+    expect([...documented.keys()].sort()).toEqual([...expected.keys()].sort());
+    for (const [name, text] of expected) expect(documented.get(name), name).toMatch(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\(|$)`));
   });
 });

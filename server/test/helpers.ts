@@ -101,9 +101,9 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Bu
     await app.close();
     await drop?.();
   });
+  await app.ready();
   await migrate(app.database);
   await seedQuestionBank(app.database.db, config.questionsDir);
-  await app.ready();
   return { app, config, database: setting };
 }
 

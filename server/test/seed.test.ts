@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate } from '../src/db/database.ts';
-import { seedQuestionBank } from '../src/db/seed.ts';
+import { Migrator } from 'kysely';
+import { migrate, migrations, openDatabase } from '../src/db/database.ts';
+import { parseBank, seedQuestionBank } from '../src/db/seed.ts';
 import { BANK_NAMES, fixtureBank } from './fixtures/bank.ts';
-import { createTestApp, post, registerUser, tempDir } from './helpers.ts';
+import { cleanup, createTestApp, freshDatabase, post, registerUser, tempDir } from './helpers.ts';
 
 type Bank = ReturnType<typeof fixtureBank>;
 type Q = Bank['modules'][number][number];
@@ -79,5 +80,28 @@ describe('migrations and the question-bank seed', async () => {
     expect(after[6].statement).toBe('A clearer wording');
     expect((await post(app, 'progress', { api_token: token })).body.heart_percent).toBe(1);
     expect(Number((await db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)).toBe(200);
+  });
+});
+
+describe('the question-count migration', () => {
+  it('backfills the counts of a bank loaded before it', async () => {
+    const fresh = await freshDatabase();
+    const database = openDatabase(fresh.setting);
+    cleanup(async () => {
+      await database.close();
+      await fresh.drop();
+    });
+    const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => migrations(database.dialect) } });
+    expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
+    const heart = parseBank('heart.json', 1, fixtureBank(1));
+    const lungs = parseBank('lungs.json', 2, fixtureBank(2)).slice(0, 30);
+    for (const rows of [heart.slice(0, 50), heart.slice(50), lungs]) await database.db.insertInto('questions').values(rows).execute();
+
+    expect(await migrate(database)).toEqual(['0002_question_counts']);
+    const counts = await database.db.selectFrom('question_counts').selectAll().orderBy('category_id').execute();
+    expect(counts).toEqual([
+      { category_id: 1, total: 100 },
+      { category_id: 2, total: 30 },
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { Fields, Messages, Requests, type Answers, type RequestKind } from '@sonivera/contract';
 import { settings } from '../settings';
 import { LoadingHelper } from '../helpers/loading';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
@@ -6,8 +7,14 @@ import { showToast } from '../framework/toast';
 /** Ordered form fields; a field whose value is null or undefined cannot be sent. */
 export type Params = Record<string, string | null | undefined>;
 
+/** A request's field values by the contract's names; null where the value is missing (no session token). */
+export type FormValues<K extends RequestKind> = Record<(typeof Fields)[K][number], string | null>;
+
+/** An answer's members as received: named by the contract, their values not yet checked. */
+export type Received<T> = { readonly [M in keyof T]?: unknown };
+
 export const TRANSPORT_FAILURE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
-export const NO_SESSION_MESSAGE = 'Your session has expired. Please sign in again.';
+export const NO_SESSION_MESSAGE = Messages.sessionExpired;
 
 export class MissingParamError extends Error {
   constructor(readonly field: string) {
@@ -16,10 +23,17 @@ export class MissingParamError extends Error {
 }
 
 /** The outcome of one endpoint call after the envelope has been read. */
-export type Outcome =
-  | { ok: true; answer: Record<string, unknown> }
+export type Outcome<T = Record<string, unknown>> =
+  | { ok: true; answer: Received<T> }
   | { ok: false; reason: 'refused'; message: string }
   | { ok: false; reason: 'transport' | 'malformed' | 'no-session' };
+
+export interface SendOptions {
+  /** Show the loading overlay while the request runs (default true). */
+  overlay?: boolean;
+  /** Show no toast for a refusal or a transport failure. */
+  quiet?: boolean;
+}
 
 function charsetOf(contentType: string | null): string {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
@@ -63,13 +77,25 @@ export class Api {
     return SharedPreferencesHelper.getString('api_token');
   }
 
+  /** The form of one kind of request, its fields in the contract's order. */
+  static form<K extends RequestKind>(kind: K, values: FormValues<K>): Params {
+    const params: Params = {};
+    for (const name of Fields[kind] as readonly (keyof FormValues<K>)[]) params[name as string] = values[name];
+    return params;
+  }
+
+  /** Sends one kind of request to its path (see `send`); the answer's members are the contract's. */
+  static call<K extends RequestKind>(kind: K, values: FormValues<K>, options?: SendOptions): Promise<Outcome<Answers[K]>> {
+    return Api.send<Answers[K]>(Requests[kind], Api.form(kind, values), options);
+  }
+
   /**
    * One endpoint call as every endpoint group makes it: overlay around the
    * request (dismissed on every way out), the envelope read, the backend's
    * "error_data" shown as a toast, a transport failure shown as one toast.
    * A wrong-shaped answer fails without a toast.
    */
-  static async send(path: string, params: Params, options: { overlay?: boolean; quiet?: boolean } = {}): Promise<Outcome> {
+  static async send<T = Record<string, unknown>>(path: string, params: Params, options: SendOptions = {}): Promise<Outcome<T>> {
     const withOverlay = options.overlay ?? true;
     if (withOverlay) LoadingHelper.show();
     let answer: unknown;
@@ -93,6 +119,6 @@ export class Api {
       if (!options.quiet) showToast(envelope.error_data);
       return { ok: false, reason: 'refused', message: envelope.error_data };
     }
-    return { ok: true, answer: envelope };
+    return { ok: true, answer: envelope as Received<T> };
   }
 }

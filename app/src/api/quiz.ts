@@ -1,5 +1,5 @@
-import { Paths } from '@sonivera/contract';
-import { Api } from './api';
+import type { QuestionsAnswer } from '@sonivera/contract';
+import { Api, type Received } from './api';
 import { Question } from '../models/question';
 
 /**
@@ -11,14 +11,13 @@ export type QuizResult<T> = T | false | null;
 
 const DECIMAL = /^[+-]?\d+$/;
 
-function decodeQuestions(answer: Record<string, unknown>): Question[] | null {
+function decodeQuestions(answer: Received<QuestionsAnswer>): Question[] | null {
   const list = answer.questions;
   if (!Array.isArray(list)) return null;
   try {
     const questions = list.map((q) => Question.fromJson(q));
     if (questions.length > 0) {
-      for (const key of ['attempt_no', 'total_questions']) {
-        const v = answer[key];
+      for (const v of [answer.attempt_no, answer.total_questions]) {
         if (v !== undefined && v !== null && !Number.isInteger(v)) return null;
       }
     }
@@ -32,14 +31,14 @@ function decodeQuestions(answer: Record<string, unknown>): Question[] | null {
 export class QuizApi {
   /** A module's questions, in the server's order (possibly none). */
   static async get(catId: number, module: number): Promise<QuizResult<Question[]>> {
-    const outcome = await Api.send(Paths.questions, { cat_id: String(catId), module: String(module), api_token: Api.token() });
+    const outcome = await Api.call('questions', { cat_id: String(catId), module: String(module), api_token: Api.token() });
     if (!outcome.ok) return outcome.reason === 'refused' ? false : null;
     return decodeQuestions(outcome.answer);
   }
 
   /** How many questions of the system the user has completed. */
   static async checkAttempted(categoryId: number): Promise<QuizResult<number>> {
-    const outcome = await Api.send(Paths.checkAttempted, { api_token: Api.token(), category_id: String(categoryId) });
+    const outcome = await Api.call('checkAttempted', { api_token: Api.token(), category_id: String(categoryId) });
     if (!outcome.ok) return outcome.reason === 'refused' ? false : null;
     const attempted = outcome.answer.attempted;
     if (typeof attempted !== 'string' || !DECIMAL.test(attempted)) return null;
@@ -48,16 +47,16 @@ export class QuizApi {
 
   /** Reports the end of the active module's quiz. */
   static async attempted(category: string | null): Promise<QuizResult<true>> {
-    return QuizApi.plain(Paths.hasAttempted, category);
+    return QuizApi.plain('hasAttempted', category);
   }
 
   /** Clears the user's answers of the active module so it can be taken afresh. */
   static async tryAgin(category: string | null): Promise<QuizResult<true>> {
-    return QuizApi.plain(Paths.tryAgain, category);
+    return QuizApi.plain('tryAgain', category);
   }
 
-  private static async plain(path: string, category: string | null): Promise<QuizResult<true>> {
-    const outcome = await Api.send(path, { api_token: Api.token(), category });
+  private static async plain(kind: 'hasAttempted' | 'tryAgain', category: string | null): Promise<QuizResult<true>> {
+    const outcome = await Api.call(kind, { api_token: Api.token(), category });
     if (!outcome.ok) return outcome.reason === 'refused' ? false : null;
     return true;
   }

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Fields, LoginTypes, Paths, type UserAnswer } from '@sonivera/contract';
+import { Fields, LoginTypes, Paths, type Answers, type Success } from '@sonivera/contract';
 import { invalid } from '../errors.ts';
 import type { SignedIn } from '../services/accounts.ts';
-import { readForm } from '../services/form.ts';
+import { readForm } from './form.ts';
 import { limit, UPDATE_PROFILE_BODY_LIMIT } from './limits.ts';
 
 const LOGIN_FIELDS = [...new Set([...Fields.login, ...Fields.loginGoogle, ...Fields.loginFacebook])];
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { accounts, google, facebook, sessions } = app.services;
+  const { accounts, google, facebook } = app.services;
   const { rateLimits, publicUrl } = app.config;
 
-  const answer = (req: FastifyRequest, { user, token }: SignedIn): UserAnswer & { error: false } => {
+  const answer = (req: FastifyRequest, { user, token }: SignedIn) => {
     const base = publicUrl ?? `${req.protocol}://${req.host}`;
     return {
       error: false,
@@ -23,7 +23,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         image: user.image ? `${base}/media/${user.image}` : '',
         show_profile: user.image === null,
       },
-    };
+    } satisfies Success<Answers['login' | 'register' | 'updateProfile']>;
   };
 
   app.post(`/api/${Paths.login}`, { config: limit(rateLimits.login) }, async (req) => {
@@ -44,9 +44,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     answer(req, await accounts.register(readForm(req.body, Fields.register))),
   );
 
-  app.post(`/api/${Paths.updateProfile}`, { config: limit(rateLimits.updateProfile), bodyLimit: UPDATE_PROFILE_BODY_LIMIT }, async (req) => {
-    const f = readForm(req.body, Fields.updateProfile);
-    const userId = await sessions.authenticate(f.api_token);
-    return answer(req, await accounts.updatePicture(userId, f.image));
+  app.register(async (signedIn) => {
+    signedIn.addHook('preHandler', app.authenticate);
+    signedIn.post(`/api/${Paths.updateProfile}`, { config: limit(rateLimits.updateProfile), bodyLimit: UPDATE_PROFILE_BODY_LIMIT }, async (req) => {
+      const f = readForm(req.body, Fields.updateProfile);
+      return answer(req, await accounts.updatePicture(req.learner.id, f.image));
+    });
   });
 }

@@ -1,47 +1,40 @@
 import type { FastifyInstance } from 'fastify';
-import { Fields, Paths } from '@sonivera/contract';
-import { readForm } from '../services/form.ts';
+import { Fields, Paths, type Answers, type Success } from '@sonivera/contract';
 import { categoryIdByName, categoryIdOf } from '../services/quiz.ts';
+import { readForm } from './form.ts';
 
 export default async function quizRoutes(app: FastifyInstance): Promise<void> {
-  const { quiz, progress, sessions } = app.services;
+  const { quiz, progress } = app.services;
+  app.addHook('preHandler', app.authenticate);
 
   app.post(`/api/${Paths.questions}`, async (req) => {
     const f = readForm(req.body, Fields.questions);
-    const userId = await sessions.authenticate(f.api_token);
-    return { error: false, ...(await quiz.questions(userId, categoryIdOf(f.cat_id), f.module)) };
+    return { error: false, ...(await quiz.questions(req.learner.id, categoryIdOf(f.cat_id), f.module)) } satisfies Success<Answers['questions']>;
   });
 
   app.post(`/api/${Paths.checkAttempted}`, async (req) => {
     const f = readForm(req.body, Fields.checkAttempted);
-    const userId = await sessions.authenticate(f.api_token);
-    return { error: false, attempted: String(await quiz.attempted(userId, categoryIdOf(f.category_id))) };
+    return { error: false, attempted: String(await quiz.attempted(req.learner.id, categoryIdOf(f.category_id))) } satisfies Success<Answers['checkAttempted']>;
   });
 
   app.post(`/api/${Paths.attemptQuestion}`, async (req) => {
-    const f = readForm(req.body, Fields.attemptQuestion);
-    const userId = await sessions.authenticate(f.api_token);
-    await quiz.attempt(userId, f);
-    return { error: false, attempted: true };
+    await quiz.attempt(req.learner.id, readForm(req.body, Fields.attemptQuestion));
+    return { error: false, attempted: true } satisfies Success<Answers['attemptQuestion']>;
   });
 
   app.post(`/api/${Paths.hasAttempted}`, async (req) => {
     const f = readForm(req.body, Fields.hasAttempted);
-    const userId = await sessions.authenticate(f.api_token);
-    await quiz.finish(userId, categoryIdByName(f.category));
-    return { error: false };
+    await quiz.finish(req.learner.id, categoryIdByName(f.category));
+    return { error: false } satisfies Success<Answers['hasAttempted']>;
   });
 
   app.post(`/api/${Paths.tryAgain}`, async (req) => {
     const f = readForm(req.body, Fields.tryAgain);
-    const userId = await sessions.authenticate(f.api_token);
-    await quiz.tryAgain(userId, categoryIdByName(f.category));
-    return { error: false };
+    await quiz.tryAgain(req.learner.id, categoryIdByName(f.category));
+    return { error: false } satisfies Success<Answers['tryAgain']>;
   });
 
   app.post(`/api/${Paths.progress}`, async (req) => {
-    const f = readForm(req.body, Fields.progress);
-    const userId = await sessions.authenticate(f.api_token);
-    return { error: false, ...(await progress.percentages(userId)) };
+    return { error: false, ...(await progress.percentages(req.learner.id)) } satisfies Success<Answers['progress']>;
   });
 }

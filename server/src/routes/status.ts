@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { GetPaths, type RemoteConfigAnswer } from '@sonivera/contract';
+import { GetPaths, type RemoteConfigAnswer, type Success } from '@sonivera/contract';
 import { ping } from '../db/database.ts';
 import { Refusal, Texts } from '../errors.ts';
 
@@ -12,12 +12,12 @@ export default async function statusRoutes(app: FastifyInstance): Promise<void> 
       app.log.error({ err }, 'health check: database not reachable');
       throw new Refusal(503, Texts.databaseDown);
     }
-    return { error: false };
+    return { error: false } satisfies Success;
   });
 
-  app.get(`/api/${GetPaths.remoteConfig}`, async (_req, reply): Promise<RemoteConfigAnswer & { error: false }> => {
+  app.get(`/api/${GetPaths.remoteConfig}`, async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     const { update, title, message } = app.config.remote;
-    return { error: false, Update: update, Title: title, Message: message };
+    return { error: false, Update: update, Title: title, Message: message } satisfies Success<RemoteConfigAnswer>;
   });
 }

@@ -1,12 +1,13 @@
-import type { Db, UsersTable } from '../db/schema.ts';
+import type { UserRow, UsersRepository } from '../db/repositories/users.ts';
+import type { Repositories } from '../db/repositories/index.ts';
 import { Refusal, invalid } from '../errors.ts';
-import { isEmail } from './form.ts';
+import { isEmail } from './values.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { Pictures } from './pictures.ts';
 import type { Sessions } from './sessions.ts';
 import type { VerifiedIdentity } from './social_verifiers.ts';
 
-export type UserRow = Omit<UsersTable, 'id'> & { id: number };
+export type { UserRow };
 
 export interface SignedIn {
   user: UserRow;
@@ -33,13 +34,16 @@ const isUniqueViolation = (err: unknown) => {
 
 export class Accounts {
   private dummyHash: Promise<string> | null = null;
+  private readonly users: UsersRepository;
 
   constructor(
-    private readonly db: Db,
+    private readonly repositories: Repositories,
     private readonly sessions: Sessions,
     private readonly pictures: Pictures,
     private readonly scryptCost: number,
-  ) {}
+  ) {
+    this.users = repositories.users;
+  }
 
   async register(input: { name?: string; email?: string; password?: string; password_confirmation?: string }): Promise<SignedIn> {
     const name = input.name?.trim() ?? '';
@@ -54,15 +58,14 @@ export class Accounts {
     if (input.password_confirmation !== password) throw invalid(AccountTexts.confirmationMismatch);
 
     const key = email.toLowerCase();
-    if (await this.byEmail(key)) throw invalid(AccountTexts.emailTaken);
+    if (await this.users.byEmailKey(key)) throw invalid(AccountTexts.emailTaken);
     const passwordHash = await hashPassword(password, this.scryptCost);
     try {
-      return await this.db.transaction().execute(async (trx) => {
-        const user = await trx
-          .insertInto('users')
-          .values({ name, email, email_key: key, password_hash: passwordHash, google_id: null, fb_id: null, image: null, created_at: Date.now() })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+      return await this.repositories.transaction(async (trx) => {
+        const user = await this.users.insert(
+          { name, email, email_key: key, password_hash: passwordHash, google_id: null, fb_id: null, image: null, created_at: Date.now() },
+          trx,
+        );
         return { user, token: await this.sessions.issue(user.id, trx) };
       });
     } catch (err) {
@@ -75,7 +78,7 @@ export class Accounts {
     const email = input.email?.trim() ?? '';
     if (email === '') throw invalid(AccountTexts.emailMissing);
     if (!input.password) throw invalid(AccountTexts.loginPasswordMissing);
-    const user = isEmail(email) ? await this.byEmail(email.toLowerCase()) : undefined;
+    const user = isEmail(email) ? await this.users.byEmailKey(email.toLowerCase()) : undefined;
     // Without a stored hash, a dummy one is checked so both refusals take the same time.
     const stored = user?.password_hash ?? (await this.dummy());
     const ok = await verifyPassword(input.password, stored);
@@ -86,33 +89,27 @@ export class Accounts {
   /** Signs in with a verified provider identity: by provider id, else by a verified e-mail, else a new account. */
   async socialLogin(identity: VerifiedIdentity, formName: string | undefined): Promise<SignedIn> {
     const column = identity.provider === 'google' ? 'google_id' : 'fb_id';
-    const find = () => this.db.selectFrom('users').selectAll().where(column, '=', identity.subject).executeTakeFirst();
+    const find = () => this.users.byProvider(column, identity.subject);
     let user = await find();
     const email = identity.emailVerified ? identity.email : null;
     if (!user && email) {
-      const existing = await this.byEmail(email);
-      if (existing && existing[column] === null) {
-        user = await this.db.updateTable('users').set({ [column]: identity.subject }).where('id', '=', existing.id).returningAll().executeTakeFirstOrThrow();
-      }
+      const existing = await this.users.byEmailKey(email);
+      if (existing && existing[column] === null) user = await this.users.linkProvider(existing.id, column, identity.subject);
     }
     if (!user) {
       const name = (identity.name ?? formName?.trim() ?? '') || email?.split('@')[0] || 'Learner';
-      const free = email && !(await this.byEmail(email)) ? email : null;
+      const free = email && !(await this.users.byEmailKey(email)) ? email : null;
       try {
-        user = await this.db
-          .insertInto('users')
-          .values({
-            name: [...name].slice(0, 100).join(''),
-            email: free,
-            email_key: free,
-            password_hash: null,
-            google_id: column === 'google_id' ? identity.subject : null,
-            fb_id: column === 'fb_id' ? identity.subject : null,
-            image: null,
-            created_at: Date.now(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        user = await this.users.insert({
+          name: [...name].slice(0, 100).join(''),
+          email: free,
+          email_key: free,
+          password_hash: null,
+          google_id: column === 'google_id' ? identity.subject : null,
+          fb_id: column === 'fb_id' ? identity.subject : null,
+          image: null,
+          created_at: Date.now(),
+        });
       } catch (err) {
         // Two first sign-ins of the same person at once: the other one created the account.
         user = isUniqueViolation(err) ? await find() : undefined;
@@ -128,11 +125,10 @@ export class Accounts {
     let previous: string | null = null;
     let result: SignedIn;
     try {
-      result = await this.db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
-        previous = before.image;
-        const user = await trx.updateTable('users').set({ image: name }).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
-        return { user, token: await this.sessions.issue(userId, trx) };
+      result = await this.repositories.transaction(async (trx) => {
+        const replaced = await this.users.replaceImage(userId, name, trx);
+        previous = replaced.previous;
+        return { user: replaced.user, token: await this.sessions.issue(userId, trx) };
       });
     } catch (err) {
       await this.pictures.remove(name);
@@ -140,10 +136,6 @@ export class Accounts {
     }
     await this.pictures.remove(previous);
     return result;
-  }
-
-  private byEmail(key: string) {
-    return this.db.selectFrom('users').selectAll().where('email_key', '=', key).executeTakeFirst();
   }
 
   private dummy(): Promise<string> {

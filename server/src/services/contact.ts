@@ -1,9 +1,9 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Db } from '../db/schema.ts';
+import type { ContactMessagesRepository } from '../db/repositories/contact_messages.ts';
 import { invalid } from '../errors.ts';
-import { isEmail } from './form.ts';
+import { isEmail } from './values.ts';
 
 export const ContactTexts = {
   nameMissing: 'Please enter your name.',
@@ -19,7 +19,7 @@ export class Contact {
   private readonly pending = new Set<Promise<void>>();
 
   constructor(
-    private readonly db: Db,
+    private readonly messages: ContactMessagesRepository,
     private readonly smtp: Config['smtp'],
     private readonly log: FastifyBaseLogger,
   ) {
@@ -47,13 +47,9 @@ export class Contact {
     if (!isEmail(email)) throw invalid(ContactTexts.emailInvalid);
     if (message === '') throw invalid(ContactTexts.messageMissing);
     if ([...message].length > 5000) throw invalid(ContactTexts.messageLength);
-    const row = await this.db
-      .insertInto('contact_messages')
-      .values({ name, email, message, created_at: Date.now(), forwarded_at: null, forward_error: null })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await this.messages.insert({ name, email, message }, Date.now());
     if (this.transport) {
-      const job = this.forward(row.id, { name, email, message }).finally(() => this.pending.delete(job));
+      const job = this.forward(id, { name, email, message }).finally(() => this.pending.delete(job));
       this.pending.add(job);
     }
   }
@@ -77,11 +73,11 @@ export class Contact {
         subject: `Question from ${m.name}`,
         text: `${m.message}\n\n— ${m.name} <${m.email}>`,
       });
-      await this.db.updateTable('contact_messages').set({ forwarded_at: Date.now(), forward_error: null }).where('id', '=', id).execute();
+      await this.messages.markForwarded(id, Date.now());
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
       this.log.warn({ contactMessage: id }, `contact message ${id} stored but not forwarded: ${reason}`);
-      await this.db.updateTable('contact_messages').set({ forward_error: reason.slice(0, 500) }).where('id', '=', id).execute().catch(() => {});
+      await this.messages.markFailed(id, reason.slice(0, 500)).catch(() => {});
     }
   }
 }

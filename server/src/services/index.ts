@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
+import { createRepositories } from '../db/repositories/index.ts';
 import { Accounts } from './accounts.ts';
 import { Contact } from './contact.ts';
 import { Pictures } from './pictures.ts';
@@ -20,15 +21,15 @@ export interface Services {
 }
 
 export function createServices(config: Config, database: Database, log: FastifyBaseLogger): Services {
-  const { db } = database;
-  const sessions = new Sessions(database, config.tokenIdleDays);
+  const repositories = createRepositories(database);
+  const sessions = new Sessions(repositories.sessions, config.tokenIdleDays);
   return {
     sessions,
-    accounts: new Accounts(db, sessions, new Pictures(config.mediaDir), config.scryptCost),
+    accounts: new Accounts(repositories, sessions, new Pictures(config.mediaDir), config.scryptCost),
     google: new GoogleVerifier(config.google, config.providerTimeoutMs),
     facebook: new FacebookVerifier(config.facebook, config.providerTimeoutMs),
-    quiz: new Quiz(database),
-    progress: new Progress(database),
-    contact: new Contact(db, config.smtp, log),
+    quiz: new Quiz(repositories.quiz),
+    progress: new Progress(repositories.quiz),
+    contact: new Contact(repositories.contactMessages, config.smtp, log),
   };
 }

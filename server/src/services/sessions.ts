@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Refusal, Texts } from '../errors.ts';
-import { prepared } from '../db/prepared.ts';
-import type { Database } from '../db/database.ts';
+import type { SessionsRepository } from '../db/repositories/sessions.ts';
 import type { Db } from '../db/schema.ts';
+import { Refusal, Texts } from '../errors.ts';
 
 const DAY_MS = 86_400_000;
 // The idle clock is refreshed at most this often, so reads do not turn into writes.
@@ -11,21 +10,15 @@ const TOUCH_EVERY_MS = 3_600_000;
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class Sessions {
-  private readonly find;
-
   constructor(
-    database: Database,
+    private readonly sessions: SessionsRepository,
     private readonly idleDays: number,
-    private readonly db: Db = database.db,
-  ) {
-    this.find = prepared(database, (hash: string) => database.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash));
-  }
+  ) {}
 
   /** A fresh random token; only its hash is stored. */
-  async issue(userId: number, db: Db = this.db): Promise<string> {
+  async issue(userId: number, db?: Db): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
-    await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now }).execute();
+    await this.sessions.insert(hashToken(token), userId, Date.now(), db);
     return token;
   }
 
@@ -33,16 +26,14 @@ export class Sessions {
   async authenticate(token: string | undefined): Promise<number> {
     if (!token) throw new Refusal(401, Texts.sessionExpired);
     const hash = hashToken(token);
-    const [row] = (await this.find(hash)).rows;
+    const row = await this.sessions.byTokenHash(hash);
     const now = Date.now();
     if (!row) throw new Refusal(401, Texts.sessionExpired);
     if (now - row.last_used_at > this.idleDays * DAY_MS) {
-      await this.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      await this.sessions.delete(hash);
       throw new Refusal(401, Texts.sessionExpired);
     }
-    if (now - row.last_used_at > TOUCH_EVERY_MS) {
-      await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
-    }
+    if (now - row.last_used_at > TOUCH_EVERY_MS) await this.sessions.touch(hash, now);
     return row.user_id;
   }
 }

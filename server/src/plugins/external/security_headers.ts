@@ -1,4 +1,6 @@
 import helmet from 'helmet';
+import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
 
 // Headers for the app page and the API. Computed once: building them per request
 // (as the Fastify wrapper does) costs a quarter of a small request's time.
@@ -40,3 +42,11 @@ function collect(): Record<string, string> {
 }
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(collect());
+
+/** Sets the security headers on every answer. */
+export default fp(async function securityHeaders(app: FastifyInstance) {
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+});

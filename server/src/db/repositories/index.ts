@@ -1,0 +1,27 @@
+import type { Database } from '../database.ts';
+import type { Db } from '../schema.ts';
+import { ContactMessagesRepository } from './contact_messages.ts';
+import { QuizRepository } from './quiz.ts';
+import { SessionsRepository } from './sessions.ts';
+import { UsersRepository } from './users.ts';
+
+/** Every query the services make, by table group. Services keep the rules; these keep the SQL. */
+export interface Repositories {
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  quiz: QuizRepository;
+  contactMessages: ContactMessagesRepository;
+  /** Runs `work` in one transaction; pass the given handle to each repository call inside it. */
+  transaction<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+}
+
+export function createRepositories(database: Database): Repositories {
+  const { db } = database;
+  return {
+    users: new UsersRepository(db),
+    sessions: new SessionsRepository(database),
+    quiz: new QuizRepository(database),
+    contactMessages: new ContactMessagesRepository(db),
+    transaction: (work) => db.transaction().execute(work),
+  };
+}

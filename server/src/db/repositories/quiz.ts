@@ -1,0 +1,115 @@
+import { sql } from 'kysely';
+import type { CategoryId } from '@sonivera/contract';
+import type { Database } from '../database.ts';
+import { prepared } from '../prepared.ts';
+import type { Db, QuestionsTable } from '../schema.ts';
+
+/** Questions, the learners' answers, their active modules and finished modules. */
+export class QuizRepository {
+  private readonly db: Db;
+  private readonly saveAnswer;
+  private readonly counts;
+
+  constructor(database: Database) {
+    this.db = database.db;
+    // Inserts only when the question exists, so one round trip both checks and saves.
+    this.saveAnswer = prepared(database, (userId: number, questionId: number, isTrue: number, now: number) =>
+      database.db
+        .insertInto('answers')
+        .columns(['user_id', 'question_id', 'is_true', 'answered_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('questions')
+            .select([eb.cast(eb.val(userId), 'integer').as('user_id'), 'id', eb.cast(eb.val(isTrue), 'integer').as('is_true'), eb.cast(eb.val(now), 'bigint').as('answered_at')])
+            .where('id', '=', questionId),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at') }))),
+    );
+    // One round trip: each system's question count with the user's right latest answers in it.
+    this.counts = prepared(database, (userId: number) =>
+      database.db
+        .selectFrom('question_counts as c')
+        .select((eb) => [
+          'c.category_id',
+          'c.total',
+          eb
+            .selectFrom('answers as a')
+            .innerJoin('questions as q', 'q.id', 'a.question_id')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('a.user_id', '=', userId)
+            .where('a.is_true', '=', 1)
+            .whereRef('q.category_id', '=', 'c.category_id')
+            .as('right'),
+        ]),
+    );
+  }
+
+  moduleQuestions(categoryId: CategoryId, module: number): Promise<QuestionsTable[]> {
+    return this.db.selectFrom('questions').selectAll().where('category_id', '=', categoryId).where('module', '=', module).orderBy('position').execute();
+  }
+
+  async setActiveModule(userId: number, categoryId: CategoryId, module: number): Promise<void> {
+    await this.db
+      .insertInto('active_modules')
+      .values({ user_id: userId, category_id: categoryId, module })
+      .onConflict((oc) => oc.columns(['user_id', 'category_id']).doUpdateSet({ module }))
+      .execute();
+  }
+
+  async activeModule(userId: number, categoryId: CategoryId): Promise<number | null> {
+    const row = await this.db.selectFrom('active_modules').select('module').where('user_id', '=', userId).where('category_id', '=', categoryId).executeTakeFirst();
+    return row?.module ?? null;
+  }
+
+  /** How many times the user has finished the module (0 when never). */
+  async finishes(userId: number, categoryId: CategoryId, module: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('module_progress')
+      .select('attempts')
+      .where('user_id', '=', userId)
+      .where('category_id', '=', categoryId)
+      .where('module', '=', module)
+      .executeTakeFirst();
+    return row?.attempts ?? 0;
+  }
+
+  async countFinish(userId: number, categoryId: CategoryId, module: number): Promise<void> {
+    await this.db
+      .insertInto('module_progress')
+      .values({ user_id: userId, category_id: categoryId, module, attempts: 1 })
+      .onConflict((oc) => oc.columns(['user_id', 'category_id', 'module']).doUpdateSet({ attempts: sql`module_progress.attempts + 1` }))
+      .execute();
+  }
+
+  /** The highest module of the system the user has finished, 0 when none. */
+  async highestFinished(userId: number, categoryId: CategoryId): Promise<number> {
+    const row = await this.db
+      .selectFrom('module_progress')
+      .select((eb) => eb.fn.max('module').as('highest'))
+      .where('user_id', '=', userId)
+      .where('category_id', '=', categoryId)
+      .where('attempts', '>', 0)
+      .executeTakeFirst();
+    return Number(row?.highest ?? 0);
+  }
+
+  /** Stores the user's latest answer; false when no such question exists. */
+  async saveLatestAnswer(userId: number, questionId: number, isTrue: 0 | 1, now: number): Promise<boolean> {
+    const { numAffectedRows } = await this.saveAnswer(userId, questionId, isTrue, now);
+    return Boolean(numAffectedRows);
+  }
+
+  async clearModuleAnswers(userId: number, categoryId: CategoryId, module: number): Promise<void> {
+    await this.db
+      .deleteFrom('answers')
+      .where('user_id', '=', userId)
+      .where('question_id', 'in', (eb) => eb.selectFrom('questions').select('id').where('category_id', '=', categoryId).where('module', '=', module))
+      .execute();
+  }
+
+  /** Per system: its question count and how many of them the user's latest answer got right. */
+  async rightAnswerCounts(userId: number): Promise<{ categoryId: number; total: number; right: number }[]> {
+    const { rows } = await this.counts(userId);
+    return rows.map((r) => ({ categoryId: r.category_id, total: Number(r.total), right: Number(r.right ?? 0) }));
+  }
+}

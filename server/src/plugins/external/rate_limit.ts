@@ -1,0 +1,8 @@
+import fp from 'fastify-plugin';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+
+/** Per-address limits, switched on by the routes that name one (see routes/limits.ts). */
+export default fp(async function rateLimits(app: FastifyInstance) {
+  await app.register(rateLimit, { global: false });
+});
