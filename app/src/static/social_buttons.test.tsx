@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
 import { accountTestbed } from '../api/auth_test_support';
 import { currentToast, showToast } from '../framework/toast';
 import { overlay } from '../framework/overlay';
 import { FakeGoogleSignIn } from '../platform/google/fake';
 import { FakeFacebookLogin } from '../platform/facebook/fake';
-import { GOOGLE_UNAVAILABLE, FACEBOOK_UNAVAILABLE, SocialButtonsState } from './social_buttons';
+import { GOOGLE_UNAVAILABLE, FACEBOOK_UNAVAILABLE, SocialButtons, SocialButtonsState } from './social_buttons';
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
   showToast('');
 });
@@ -73,5 +75,19 @@ describe('social sign-in', () => {
     await state.facebookLogin();
     expect(currentToast()).toBe(FACEBOOK_UNAVAILABLE);
     expect(bed.sent).toEqual([]);
+  });
+});
+
+describe('the social row', () => {
+  it.each([
+    [true, true, ['Continue with Google', 'Continue with Facebook']],
+    [true, false, ['Continue with Google']],
+    [false, true, ['Continue with Facebook']],
+    [false, false, []],
+  ])('Google configured %s, Facebook configured %s: shows %j', (google, facebook, shown) => {
+    render(<SocialButtons google={new FakeGoogleSignIn(google)} facebook={new FakeFacebookLogin(facebook)} />);
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(shown);
+    // Without a provider the row's line goes too.
+    expect(screen.queryByText('Or continue with') !== null).toBe(shown.length > 0);
   });
 });

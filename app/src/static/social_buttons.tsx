@@ -22,7 +22,7 @@ export class SocialButtonsState extends State {
 
   constructor(
     googleSignIn: GoogleSignIn = googleProvider(),
-    private readonly facebook: FacebookLogin = facebookProvider(),
+    readonly facebook: FacebookLogin = facebookProvider(),
   ) {
     super();
     this.googleSignIn = googleSignIn;
@@ -72,19 +72,26 @@ export class SocialButtonsState extends State {
   }
 }
 
-/** "Or continue with" and the two provider buttons. */
-export function SocialButtons(): ReactElement {
-  const state = useWidgetState(() => new SocialButtonsState());
+/** "Or continue with" and a button for each provider this build is configured for; nothing when there is none. */
+export function SocialButtons({ google, facebook }: { google?: GoogleSignIn; facebook?: FacebookLogin } = {}): ReactElement | null {
+  const state = useWidgetState(() => new SocialButtonsState(google, facebook));
+  const withGoogle = state.googleSignIn.available;
+  const withFacebook = state.facebook.available;
+  if (!withGoogle && !withFacebook) return null;
   return (
     <div className="social-buttons">
       <span className="social-buttons-text">Or continue with</span>
       <span className="social-buttons-icons">
-        <button type="button" className="social-button" aria-label="Continue with Google" onClick={() => void state.googleLogin()}>
-          <img src={assetUrl('assets/images/google.png')} alt="" width={35} height={35} />
-        </button>
-        <button type="button" className="social-button" aria-label="Continue with Facebook" onClick={() => void state.facebookLogin()}>
-          <img src={assetUrl('assets/images/fb.png')} alt="" width={40} height={40} />
-        </button>
+        {withGoogle && (
+          <button type="button" className="social-button" aria-label="Continue with Google" onClick={() => void state.googleLogin()}>
+            <img src={assetUrl('assets/images/google.png')} alt="" width={35} height={35} />
+          </button>
+        )}
+        {withFacebook && (
+          <button type="button" className="social-button" aria-label="Continue with Facebook" onClick={() => void state.facebookLogin()}>
+            <img src={assetUrl('assets/images/fb.png')} alt="" width={40} height={40} />
+          </button>
+        )}
       </span>
     </div>
   );
