@@ -177,7 +177,8 @@ test.describe('accounts', () => {
       await p.getByRole('checkbox').setChecked(tick);
       await p.getByRole('button', { name: 'Sign In', exact: true }).click();
       await expect(toast(page)).toHaveText(message);
-      await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+      // A toast stays long enough to read (six seconds for these).
+      await expect(toast(page)).toHaveCount(0, { timeout: 15_000 });
     }
     // The password can be revealed and masked again without losing it.
     const pw = p.getByLabel('Password', { exact: true });
@@ -199,6 +200,15 @@ test.describe('accounts', () => {
     await reg.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await expect(toast(page)).toHaveText(FILL);
     expect(requests).toBe(0);
+    // The toast leaves the form's controls in view: Sign Up, the social row, the sign-in link.
+    const shown = (await toast(page).boundingBox())!;
+    for (const control of await reg.locator('form').locator('button, input, a').all()) {
+      const b = await control.boundingBox();
+      if (!b) continue;
+      const apart = shown.y + shown.height <= b.y || b.y + b.height <= shown.y || shown.x + shown.width <= b.x || b.x + b.width <= shown.x;
+      expect(apart, `the toast is clear of ${await control.evaluate((e) => e.outerHTML.slice(0, 80))}`).toBe(true);
+    }
+    await screenshot(page, 'register-toast');
   });
 
   test('the agreement links open the privacy and terms pages without ticking the box; the side menu pulls in from the edge', async ({ page }) => {
