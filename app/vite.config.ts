@@ -22,12 +22,12 @@ export default defineConfig(({ mode }) => ({
         theme_color: '#4C6ED6',
         background_color: '#FBFCFF',
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation lock: every screen lays out in landscape too.
         start_url: '/',
         scope: '/',
         icons: [
           { src: '/assets/icons/02.png', sizes: '600x600', type: 'image/png', purpose: 'any' },
-          { src: '/assets/icons/02.png', sizes: '600x600', type: 'image/png', purpose: 'maskable' },
+          { src: '/assets/icons/maskable.png', sizes: '576x576', type: 'image/png', purpose: 'maskable' },
         ],
       },
       injectManifest: {

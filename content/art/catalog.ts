@@ -3,7 +3,7 @@ import { icon, socialTile, googleMark, facebookMark, type IconName } from './ico
 import {
   heart, lungs, bowel, areaDots, chestPiece, HEART_AREAS, LUNG_AREAS, BOWEL_AREAS, LUNG_TONES, type Tones,
 } from './organs.ts';
-import { positions, logo, avatar, doctor, contactArt, headphones, body, quizMark } from './figures.ts';
+import { positions, logo, maskableLogo, avatar, doctor, contactArt, headphones, body, quizMark } from './figures.ts';
 import { blogHeaders } from './blog.ts';
 
 /**
@@ -36,6 +36,7 @@ const VIOLET_BOWEL: Tones = LUNG_TONES;
 
 export const pictures: Picture[] = [
   { path: 'assets/icons/02.png', draw: logo, width: 200, height: 200, densities: LARGE },
+  { path: 'assets/icons/maskable.png', draw: maskableLogo, width: 192, height: 192, densities: LARGE },
   { path: 'assets/icons/02.jpg', draw: avatar, width: 120, height: 120, densities: LARGE, background: C.tint },
 
   // Top bar, bottom menu, side menu. Icons the screens tint are drawn in the accent colour.

@@ -33,6 +33,14 @@ export function logo(): string {
 <g stroke="${C.white}" stroke-width="4" stroke-linecap="round">${wave}</g>`);
 }
 
+/**
+ * The mark for launchers that cut icons to their own shape: a full-bleed tint with the mark
+ * inside the central circle (80 % of the width) that every shape keeps.
+ */
+export function maskableLogo(): string {
+  return svg(200, 200, `<rect width="200" height="200" fill="${C.tint}"/><g transform="translate(30 30) scale(.7)">${logo().replace(/<\/?svg[^>]*>/g, '')}</g>`);
+}
+
 /** Neutral stand-in profile picture. */
 export function avatar(): string {
   return svg(120, 120, `<rect width="120" height="120" fill="${C.tint}"/>

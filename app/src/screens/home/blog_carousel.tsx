@@ -16,11 +16,13 @@ export default function BlogCarousel({ blogs, render, onChange }: { blogs: Blog[
       loop={true}
       centeredSlides={true}
       slidesPerView={1 / 0.6}
+      watchSlidesProgress={true}
       onSlideChange={(s) => onChange(s.realIndex % blogs.length)}
     >
       {slides.map((blog, i) => (
         <SwiperSlide key={i} aria-hidden={undefined}>
-          {render(blog)}
+          {/* Only cards on screen take focus; the keyboard never lands on one scrolled out of sight. */}
+          {({ isVisible }) => <div inert={!isVisible}>{render(blog)}</div>}
         </SwiperSlide>
       ))}
     </Swiper>
