@@ -80,8 +80,9 @@ export const pictures: Picture[] = [
   organ('bowelg.png', () => bowel() + chestPiece(BOWEL_AREAS.leftLower)),
   organ('bowelp.png', () => bowel(VIOLET_BOWEL) + chestPiece(BOWEL_AREAS.rightUpper)),
 
-  // Patient positions (supine also stands for "supine left side down").
+  // Patient positions.
   { path: 'assets/images/supine.png', draw: () => positions.supine, width: 120, height: 120, densities: SMALL },
+  { path: 'assets/images/left_lateral.png', draw: () => positions.leftLateral, width: 120, height: 120, densities: SMALL },
   { path: 'assets/images/sitting.png', draw: () => positions.sitting, width: 120, height: 120, densities: SMALL },
   { path: 'assets/images/standing.png', draw: () => positions.standing, width: 120, height: 120, densities: SMALL },
   { path: 'assets/images/slf.png', draw: () => positions.slf, width: 120, height: 120, densities: SMALL },

@@ -15,6 +15,11 @@ export const positions = {
   sitting: svg(120, 120, chair + head(67, 22) + line('M69 36l4 36', 12) + line('M73 72l-27 2v30h-8', 8) + line('M69 43l-9 17-12 4', 7)),
   standing: svg(120, 120, line('M34 110h52', 5) + head(60, 17) + line('M60 31v36', 12)
     + line('M60 37l-12 24M60 37l12 24', 7) + line('M60 67l-8 37M60 67l8 37', 8)),
+  // Turned onto the left side, facing the viewer: head on the pillow, trunk on its side (its full
+  // width above the couch), the right arm reaching forward to the couch, hips and knees a little bent.
+  leftLateral: svg(120, 120, line('M8 80h104M14 80v18M106 80v18', 5)
+    + `<rect x="12" y="64" width="22" height="10" rx="5" fill="${ink}"/>` + head(25, 54, 9)
+    + line('M40 62l30 1', 15) + line('M46 62l8 12h11', 6) + line('M70 65l18-3 14 9', 8) + line('M102 71h6', 6)),
   // Sitting, trunk bent forward, hands on the knees.
   slf: svg(120, 120, chair + head(46, 31) + line('M76 72L56 44', 12) + line('M76 72l-28 2v30h-8', 8) + line('M58 48l-11 22', 7)),
 };

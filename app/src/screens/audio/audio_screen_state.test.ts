@@ -191,7 +191,7 @@ describe('derived texts and paths', () => {
     ['sitting', 'assets/images/sitting.png'],
     ['standing', 'assets/images/standing.png'],
     ['sitting leaning forward', 'assets/images/slf.png'],
-    ['supine left side down', 'assets/images/supine.png'],
+    ['supine left side down', 'assets/images/left_lateral.png'],
     ['Sitting', 'assets/images/supine.png'],
     ['constructor', 'assets/images/supine.png'],
   ])('position %j shows %s', (position, picture) => {

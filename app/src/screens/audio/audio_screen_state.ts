@@ -11,6 +11,7 @@ export const DURATION_WAIT_MS = 200;
 
 const POSITION_PICTURES: Record<string, string> = {
   supine: 'assets/images/supine.png',
+  'supine left side down': 'assets/images/left_lateral.png',
   sitting: 'assets/images/sitting.png',
   standing: 'assets/images/standing.png',
   'sitting leaning forward': 'assets/images/slf.png',
