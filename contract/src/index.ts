@@ -191,3 +191,60 @@ export const Messages = {
   sessionExpired: 'Your session has expired. Please sign in again.',
   allModulesDone: 'You have completed every module of this system.',
 } as const;
+
+// ---- Ear training ----
+
+/** Ear-training endpoints (form-encoded POST like the others, "api_token" in the form). */
+export const TrainingPaths = {
+  /** Upload a batch of reviews; idempotent by review id. */
+  uploadReviews: 'training/reviews',
+  /** The learner's schedules, and the reviews the server received since a moment. */
+  state: 'training/state',
+} as const;
+
+export const TrainingFields = {
+  /** `reviews`: a JSON list of `ReviewObject`s (see @sonivera/training), at most a few hundred. */
+  uploadReviews: ['api_token', 'reviews'],
+  /** `since`: ms since the epoch, a moment the server answered earlier as `now` ("0" for everything). */
+  state: ['api_token', 'since'],
+} as const;
+
+/** One review on the wire; the shared schedule module reads and writes this shape. */
+export interface TrainingReviewObject {
+  id: string;
+  sound: string;
+  rating: number;
+  reviewed_at: number;
+  duration_ms: number;
+}
+
+/** One sound's schedule as the server derived it from the learner's reviews. */
+export interface TrainingScheduleObject {
+  sound: string;
+  due: number;
+  stage: 'learning' | 'review' | 'relearning';
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  last_review: number;
+}
+
+/** "training/reviews": the ids of the batch that the server now holds (new or sent before). */
+export interface TrainingUploadAnswer {
+  stored: string[];
+  /** How many of them were new. */
+  added: number;
+}
+
+/** "training/state". */
+export interface TrainingStateAnswer {
+  /** Who the token belongs to (opaque): a device's log is kept for one learner at a time. */
+  learner: string;
+  /** Every sound the learner has reviewed. */
+  schedules: TrainingScheduleObject[];
+  /** Reviews the server received at or after `since`. */
+  reviews: TrainingReviewObject[];
+  /** The server's clock: send it back as `since` next time. */
+  now: number;
+}

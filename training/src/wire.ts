@@ -1,13 +1,8 @@
+import type { TrainingReviewObject as ReviewObject, TrainingScheduleObject } from '@sonivera/contract';
 import type { Rating, Review } from './review.ts';
+import type { SoundSchedule } from './schedule.ts';
 
-/** A review as it travels between the app and the server (JSON inside a form field). */
-export interface ReviewObject {
-  id: string;
-  sound: string;
-  rating: number;
-  reviewed_at: number;
-  duration_ms: number;
-}
+export type { ReviewObject };
 
 /** Most reviews one upload may carry; the app sends its queue in batches of this size. */
 export const MAX_REVIEWS_PER_BATCH = 200;
@@ -25,6 +20,14 @@ export function toWire(r: Review): ReviewObject {
 
 export function fromWire(o: ReviewObject): Review {
   return { id: o.id, sound: o.sound, rating: o.rating as Rating, reviewedAt: o.reviewed_at, durationMs: o.duration_ms };
+}
+
+export function scheduleToWire(s: SoundSchedule): TrainingScheduleObject {
+  return { sound: s.sound, due: s.due, stage: s.stage, stability: s.stability, difficulty: s.difficulty, reps: s.reps, lapses: s.lapses, last_review: s.lastReview };
+}
+
+export function scheduleFromWire(o: TrainingScheduleObject): SoundSchedule {
+  return { sound: o.sound, due: o.due, stage: o.stage, stability: o.stability, difficulty: o.difficulty, reps: o.reps, lapses: o.lapses, lastReview: o.last_review };
 }
 
 const isInt = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;

@@ -1,0 +1,34 @@
+import { TrainingPaths, type TrainingReviewObject, type TrainingScheduleObject } from '@sonivera/contract';
+import { fromWire, toWire, type Review } from '@sonivera/training';
+import { Api } from './api';
+
+/** What a fetch brought: the reviews the server received since the moment asked for, and its clock. */
+export interface TrainingState {
+  learner: string;
+  reviews: Review[];
+  schedules: TrainingScheduleObject[];
+  now: number;
+}
+
+const isReview = (o: unknown): o is TrainingReviewObject =>
+  typeof o === 'object' && o !== null && typeof (o as TrainingReviewObject).id === 'string' && typeof (o as TrainingReviewObject).sound === 'string'
+  && Number.isInteger((o as TrainingReviewObject).rating) && Number.isFinite((o as TrainingReviewObject).reviewed_at);
+
+/** Ear-training calls. Both run in the background: no overlay and no toast; null when they failed. */
+export class TrainingApi {
+  /** Sends a batch of reviews; answers the ids the server now holds. */
+  static async upload(reviews: readonly Review[]): Promise<string[] | null> {
+    const outcome = await Api.send(TrainingPaths.uploadReviews, { api_token: Api.token(), reviews: JSON.stringify(reviews.map(toWire)) }, { overlay: false, quiet: true });
+    if (!outcome.ok || !Array.isArray(outcome.answer.stored)) return null;
+    return outcome.answer.stored.filter((id): id is string => typeof id === 'string');
+  }
+
+  /** The learner's schedules and the reviews received since `since` (ms; 0 for all). */
+  static async state(since: number): Promise<TrainingState | null> {
+    const outcome = await Api.send(TrainingPaths.state, { api_token: Api.token(), since: String(since) }, { overlay: false, quiet: true });
+    if (!outcome.ok) return null;
+    const { learner, reviews, schedules, now } = outcome.answer;
+    if (typeof learner !== 'string' || !Array.isArray(reviews) || !Array.isArray(schedules) || typeof now !== 'number') return null;
+    return { learner, reviews: reviews.filter(isReview).map(fromWire), schedules: schedules as TrainingScheduleObject[], now };
+  }
+}
