@@ -1,0 +1,83 @@
+import type { SoundSchedule, Standing } from '@sonivera/training';
+import { State } from '../../framework/state';
+import { TrainingSync } from '../../helpers/training_sync';
+import { countsOf, standingOfSound, TRAINING_SYSTEMS, trainingSoundsOf, type TrainingCounts, type TrainingSound, type TrainingSystem } from '../../models/training';
+import { reviewStore, type ReviewStore } from '../../platform/review_store';
+import { loadTrainingData } from './training_data';
+
+export interface TrainingTile {
+  item: TrainingSound;
+  standing: Standing;
+}
+
+/** Where the practice page leads: a session, or a sound in the player. */
+export interface TrainingTargets {
+  session(system: TrainingSystem): Promise<unknown>;
+  sound(item: TrainingSound): Promise<unknown>;
+}
+
+/** The practice page: each system's counts, the chosen system's grid, the way into a session. */
+export class TrainingScreenState extends State {
+  system: TrainingSystem;
+  schedules: ReadonlyMap<string, SoundSchedule> = new Map();
+  loaded = false;
+  /** The moment the counts and tints were computed for. */
+  now: number;
+  private off: (() => void) | null = null;
+
+  constructor(
+    private readonly targets: TrainingTargets,
+    system: TrainingSystem = 'heart',
+    private readonly store: ReviewStore = reviewStore(),
+    private readonly clock: () => number = Date.now,
+  ) {
+    super();
+    this.system = system;
+    this.now = clock();
+  }
+
+  initState(): void {
+    this.off = TrainingSync.onChange(() => void this.reload());
+    void this.reload();
+    TrainingSync.start();
+  }
+
+  dispose(): void {
+    this.off?.();
+  }
+
+  async reload(): Promise<void> {
+    const data = await this.guard(loadTrainingData(this.store));
+    this.setState(() => {
+      this.schedules = data.schedules;
+      this.now = this.clock();
+      this.loaded = true;
+    });
+  }
+
+  counts(system: TrainingSystem): TrainingCounts {
+    return countsOf(trainingSoundsOf(system), this.schedules, this.now);
+  }
+
+  get systems(): readonly { key: TrainingSystem; title: string; counts: TrainingCounts }[] {
+    return TRAINING_SYSTEMS.map((s) => ({ ...s, counts: this.counts(s.key) }));
+  }
+
+  get tiles(): TrainingTile[] {
+    return trainingSoundsOf(this.system).map((item) => ({ item, standing: standingOfSound(item, this.schedules, this.now) }));
+  }
+
+  select(system: TrainingSystem): void {
+    this.setState(() => (this.system = system));
+  }
+
+  /** Opens a session on the chosen system; the counts are fresh when the page shows again. */
+  async start(): Promise<void> {
+    await this.targets.session(this.system);
+    await this.reload();
+  }
+
+  openSound(item: TrainingSound): void {
+    void this.targets.sound(item);
+  }
+}
