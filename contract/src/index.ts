@@ -15,6 +15,10 @@ export const Paths = {
   tryAgain: 'try/again',
   progress: 'progress',
   contact: 'contact',
+  /** Ear training: upload a batch of reviews (idempotent by review id). */
+  trainingReviews: 'training/reviews',
+  /** Ear training: the learner's schedules and the reviews the server received since a moment. */
+  trainingState: 'training/state',
 } as const;
 export type Path = (typeof Paths)[keyof typeof Paths];
 
@@ -33,6 +37,8 @@ export const AuthenticatedPaths: readonly Path[] = [
   Paths.hasAttempted,
   Paths.tryAgain,
   Paths.progress,
+  Paths.trainingReviews,
+  Paths.trainingState,
 ];
 
 /** Form field names per request, in the order they are sent. */
@@ -51,6 +57,10 @@ export const Fields = {
   attemptQuestion: ['question_id', 'is_true', 'api_token'],
   progress: ['api_token'],
   contact: ['name', 'email', 'message'],
+  /** `reviews`: a JSON list of `TrainingReviewObject`s, at most a few hundred. */
+  trainingReviews: ['api_token', 'reviews'],
+  /** `since`: ms since the epoch, a moment the server answered earlier as `now` ("0" for everything). */
+  trainingState: ['api_token', 'since'],
 } as const;
 
 /** One kind of request: a key of `Fields`. The social sign-ins are kinds of their own that go to "login". */
@@ -72,6 +82,8 @@ export const Requests = {
   attemptQuestion: Paths.attemptQuestion,
   progress: Paths.progress,
   contact: Paths.contact,
+  trainingReviews: Paths.trainingReviews,
+  trainingState: Paths.trainingState,
 } as const satisfies Record<RequestKind, Path>;
 
 /** Values of the "login_type" field. */
@@ -184,6 +196,8 @@ export interface Answers {
   attemptQuestion: AttemptQuestionAnswer;
   progress: ProgressAnswer;
   contact: EmptyAnswer;
+  trainingReviews: TrainingUploadAnswer;
+  trainingState: TrainingStateAnswer;
 }
 
 /** Texts both sides use: the server answers them, the app shows or compares against them. */
@@ -193,21 +207,6 @@ export const Messages = {
 } as const;
 
 // ---- Ear training ----
-
-/** Ear-training endpoints (form-encoded POST like the others, "api_token" in the form). */
-export const TrainingPaths = {
-  /** Upload a batch of reviews; idempotent by review id. */
-  uploadReviews: 'training/reviews',
-  /** The learner's schedules, and the reviews the server received since a moment. */
-  state: 'training/state',
-} as const;
-
-export const TrainingFields = {
-  /** `reviews`: a JSON list of `ReviewObject`s (see @sonivera/training), at most a few hundred. */
-  uploadReviews: ['api_token', 'reviews'],
-  /** `since`: ms since the epoch, a moment the server answered earlier as `now` ("0" for everything). */
-  state: ['api_token', 'since'],
-} as const;
 
 /** One review on the wire; the shared schedule module reads and writes this shape. */
 export interface TrainingReviewObject {

@@ -14,6 +14,7 @@ import contactRoutes from './routes/contact.ts';
 import { BODY_LIMIT } from './routes/limits.ts';
 import quizRoutes from './routes/quiz.ts';
 import statusRoutes from './routes/status.ts';
+import trainingRoutes from './routes/training.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,6 +75,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(accountRoutes);
   app.register(quizRoutes);
   app.register(contactRoutes);
+  app.register(trainingRoutes);
 
   app.register(staticFiles);
   return app;

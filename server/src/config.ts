@@ -37,7 +37,7 @@ export interface Config {
     from: string;
   } | null;
   corsOrigins: string[];
-  rateLimits: { login: RateLimit; register: RateLimit; contact: RateLimit; updateProfile: RateLimit };
+  rateLimits: { login: RateLimit; register: RateLimit; contact: RateLimit; updateProfile: RateLimit; training: RateLimit };
   tokenIdleDays: number;
   scryptCost: number;
 }
@@ -83,6 +83,7 @@ export const SETTINGS = {
   RATE_LIMIT_REGISTER: '5',
   RATE_LIMIT_CONTACT: '5',
   RATE_LIMIT_UPDATEPROFILE: '10',
+  RATE_LIMIT_TRAINING: '120',
   TOKEN_IDLE_DAYS: '365',
   SCRYPT_COST: '16384',
 } as const;
@@ -228,6 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
       register: limit('RATE_LIMIT_REGISTER'),
       contact: limit('RATE_LIMIT_CONTACT'),
       updateProfile: limit('RATE_LIMIT_UPDATEPROFILE'),
+      training: limit('RATE_LIMIT_TRAINING'),
     },
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 1, 36500),
     scryptCost,

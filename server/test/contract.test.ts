@@ -57,6 +57,7 @@ describe.skipIf(onPostgres)('the contract binds both sides', () => {
     ['an answer member', 'export interface CheckAttemptedAnswer {\n  attempted: string;', 'export interface CheckAttemptedAnswer {\n  completed: string;'],
     ['a member of a list answer', '  total_questions: number | null;', '  question_count: number | null;'],
     ['a shared text', '  sessionExpired:', '  signedOut:'],
+    ['a training field', "trainingState: ['api_token', 'since']", "trainingState: ['api_token', 'from']"],
   ])('renaming %s stops both sides compiling', (_what, from, to) => {
     const errors = errorsWith(renamed(from, to));
     expect(errors.app.length, 'app').toBeGreaterThan(0);

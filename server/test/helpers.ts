@@ -68,6 +68,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     RATE_LIMIT_REGISTER: '10000',
     RATE_LIMIT_CONTACT: '10000',
     RATE_LIMIT_UPDATEPROFILE: '10000',
+    RATE_LIMIT_TRAINING: '10000',
   });
   return {
     ...base,

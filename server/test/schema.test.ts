@@ -37,7 +37,7 @@ function declaredSchema(): Tables {
   return tables;
 }
 
-const KINDS: Record<string, Column['kind']> = { integer: 'number', bigint: 'number', int4: 'number', int8: 'number', text: 'string' };
+const KINDS: Record<string, Column['kind']> = { integer: 'number', bigint: 'number', int4: 'number', int8: 'number', 'double precision': 'number', float8: 'number', text: 'string' };
 
 describe(`db/schema.ts matches the migrated database (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
   const { app } = await createTestApp();

@@ -97,7 +97,7 @@ describe('the question-count migration', () => {
     const lungs = parseBank('lungs.json', 2, fixtureBank(2)).slice(0, 30);
     for (const rows of [heart.slice(0, 50), heart.slice(50), lungs]) await database.db.insertInto('questions').values(rows).execute();
 
-    expect(await migrate(database)).toEqual(['0002_question_counts']);
+    expect((await migrate(database))[0]).toBe('0002_question_counts');
     const counts = await database.db.selectFrom('question_counts').selectAll().orderBy('category_id').execute();
     expect(counts).toEqual([
       { category_id: 1, total: 100 },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { schedulesFrom, type Review } from '@sonivera/training';
+import { RECORDINGS, schedulesFrom, type Review } from '@sonivera/training';
 import { comesBack, confusablesFor, countsOf, firstSentence, nextItem, optionsFor, trainingSoundByStem, trainingSounds, trainingSoundsOf } from './training.ts';
 
 const NOW = Date.UTC(2026, 3, 1, 10);
@@ -101,5 +101,11 @@ describe('texts', () => {
     ['No full stop', 'No full stop'],
   ])('firstSentence of %j', (text, first) => {
     expect(firstSentence(text)).toBe(first);
+  });
+});
+
+describe('the shared list of recordings', () => {
+  it('is exactly the catalogue, by system', () => {
+    for (const system of ['heart', 'lung', 'bowel'] as const) expect([...RECORDINGS[system]]).toEqual(trainingSoundsOf(system).map((s) => s.stem));
   });
 });

@@ -8,6 +8,7 @@ import type { Db } from './schema.ts';
 import type { Dialect } from './dialect.ts';
 import { initial } from './migrations/0001_initial.ts';
 import { questionCounts } from './migrations/0002_question_counts.ts';
+import { training } from './migrations/0003_training.ts';
 
 export interface Database {
   db: Db;
@@ -75,7 +76,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training };
 }
 
 export class MigrationError extends Error {

@@ -72,6 +72,31 @@ export interface ContactMessagesTable {
   forward_error: string | null;
 }
 
+export interface TrainingReviewsTable {
+  user_id: number;
+  /** Made by the learner's device; unique per learner. */
+  id: string;
+  sound: string;
+  rating: number;
+  reviewed_at: number;
+  duration_ms: number;
+  /** When this server received it: what "since" refers to. */
+  received_at: number;
+}
+
+export interface TrainingSchedulesTable {
+  user_id: number;
+  sound: string;
+  due: number;
+  /** 'learning', 'review' or 'relearning'. */
+  stage: string;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  last_review: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -81,6 +106,8 @@ export interface Schema {
   module_progress: ModuleProgressTable;
   active_modules: ActiveModulesTable;
   contact_messages: ContactMessagesTable;
+  training_reviews: TrainingReviewsTable;
+  training_schedules: TrainingSchedulesTable;
 }
 
 export type Db = Kysely<Schema>;

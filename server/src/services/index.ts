@@ -8,6 +8,7 @@ import { Pictures } from './pictures.ts';
 import { Progress } from './progress.ts';
 import { Quiz } from './quiz.ts';
 import { Sessions } from './sessions.ts';
+import { Training } from './training.ts';
 import { FacebookVerifier, GoogleVerifier } from './social_verifiers.ts';
 
 export interface Services {
@@ -18,6 +19,7 @@ export interface Services {
   quiz: Quiz;
   progress: Progress;
   contact: Contact;
+  training: Training;
 }
 
 export function createServices(config: Config, database: Database, log: FastifyBaseLogger): Services {
@@ -31,5 +33,6 @@ export function createServices(config: Config, database: Database, log: FastifyB
     quiz: new Quiz(repositories.quiz),
     progress: new Progress(repositories.quiz),
     contact: new Contact(repositories.contactMessages, config.smtp, log),
+    training: new Training(repositories),
   };
 }

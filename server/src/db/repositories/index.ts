@@ -3,6 +3,7 @@ import type { Db } from '../schema.ts';
 import { ContactMessagesRepository } from './contact_messages.ts';
 import { QuizRepository } from './quiz.ts';
 import { SessionsRepository } from './sessions.ts';
+import { TrainingRepository } from './training.ts';
 import { UsersRepository } from './users.ts';
 
 /** Every query the services make, by table group. Services keep the rules; these keep the SQL. */
@@ -11,6 +12,7 @@ export interface Repositories {
   sessions: SessionsRepository;
   quiz: QuizRepository;
   contactMessages: ContactMessagesRepository;
+  training: TrainingRepository;
   /** Runs `work` in one transaction; pass the given handle to each repository call inside it. */
   transaction<T>(work: (trx: Db) => Promise<T>): Promise<T>;
 }
@@ -22,6 +24,7 @@ export function createRepositories(database: Database): Repositories {
     sessions: new SessionsRepository(database),
     quiz: new QuizRepository(database),
     contactMessages: new ContactMessagesRepository(db),
+    training: new TrainingRepository(database),
     transaction: (work) => db.transaction().execute(work),
   };
 }

@@ -1,0 +1,59 @@
+import { isKnownRecording, readReviewBatch, schedulesFrom, type Review, type SoundSchedule } from '@sonivera/training';
+import type { Repositories } from '../db/repositories/index.ts';
+import { invalid } from '../errors.ts';
+
+export const TrainingTexts = {
+  noReviews: 'The reviews could not be read.',
+  badSince: '"since" must be a moment in milliseconds.',
+} as const;
+
+/** Ear training: the learner's review log and the schedules it implies. */
+export class Training {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Checks the batch field by field and stores the reviews not held yet; every id of the batch is then held. */
+  async upload(userId: number, text: string | undefined): Promise<{ stored: string[]; added: number }> {
+    let value: unknown;
+    try {
+      value = JSON.parse(text ?? '');
+    } catch {
+      throw invalid(TrainingTexts.noReviews);
+    }
+    const now = this.clock();
+    const read = readReviewBatch(value, isKnownRecording, now);
+    if (!read.ok) throw invalid(read.message);
+    const { training, transaction } = this.repositories;
+    const added = await transaction(async (trx) => {
+      await training.lockLearner(trx, userId);
+      const newSounds = await training.insertNew(trx, userId, unique(read.reviews), now);
+      if (newSounds.length > 0) {
+        // Only the sounds that got a new review change; each is replayed from all of its reviews.
+        const sounds = [...new Set(newSounds)];
+        const schedules = schedulesFrom(await training.reviewsOf(trx, userId, sounds));
+        await training.saveSchedules(trx, userId, [...schedules.values()]);
+      }
+      return newSounds.length;
+    });
+    return { stored: [...new Set(read.reviews.map((r) => r.id))], added };
+  }
+
+  /** The learner's schedules and the reviews received at or after `since`. */
+  async state(userId: number, since: string | undefined): Promise<{ schedules: SoundSchedule[]; reviews: Review[]; now: number }> {
+    const moment = Number(since);
+    if (since === undefined || since.trim() === '' || !Number.isSafeInteger(moment) || moment < 0) throw invalid(TrainingTexts.badSince);
+    const now = this.clock();
+    const { training } = this.repositories;
+    const [schedules, reviews] = await Promise.all([training.schedules(userId), training.receivedFrom(userId, moment)]);
+    return { schedules, reviews, now };
+  }
+}
+
+/** A batch may repeat an id (a retry inside one upload): the first one counts. */
+function unique(reviews: readonly Review[]): Review[] {
+  const seen = new Map<string, Review>();
+  for (const r of reviews) if (!seen.has(r.id)) seen.set(r.id, r);
+  return [...seen.values()];
+}

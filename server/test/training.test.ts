@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, scheduleFromWire, schedulesFrom, fromWire, type ReviewObject } from '@sonivera/training';
+import { createTestApp, post, registerUser } from './helpers.ts';
+
+let n = 0;
+const review = (over: Partial<ReviewObject> = {}): ReviewObject => ({
+  id: `review-${++n}-${Math.random().toString(36).slice(2, 10)}`,
+  sound: 'Innocent Murmur',
+  rating: 3,
+  reviewed_at: Date.now() - 60_000 + n,
+  duration_ms: 3500,
+  ...over,
+});
+
+describe('ear training endpoints', async () => {
+  const { app } = await createTestApp();
+  const as = (token: string) => ({
+    upload: (reviews: unknown) => post(app, 'training/reviews', { api_token: token, reviews: typeof reviews === 'string' ? reviews : JSON.stringify(reviews) }),
+    state: (since: string) => post(app, 'training/state', { api_token: token, since }),
+  });
+
+  it('stores a batch once, however often it is sent, and answers which ids it holds', async () => {
+    const u = as((await registerUser(app)).token);
+    const batch = [review(), review({ sound: 'Stridor', rating: 1 }), review({ rating: 4 })];
+    const first = await u.upload(batch);
+    expect(first).toEqual({ status: 200, body: { error: false, stored: batch.map((r) => r.id), added: 3 } });
+    // A retry after a lost answer, and a batch overlapping it.
+    expect((await u.upload(batch)).body).toEqual({ error: false, stored: batch.map((r) => r.id), added: 0 });
+    const more = review({ sound: 'Stridor' });
+    expect((await u.upload([batch[1], more, more])).body).toEqual({ error: false, stored: [batch[1].id, more.id], added: 1 });
+    const { body } = await u.state('0');
+    expect(body.reviews).toHaveLength(4);
+    expect(Object.keys(body)).toEqual(['error', 'learner', 'schedules', 'reviews', 'now']);
+  });
+
+  it("answers schedules equal to the shared replay of the learner's reviews", async () => {
+    const u = as((await registerUser(app)).token);
+    const t = Date.now() - 10 * 86_400_000;
+    const log = [
+      review({ reviewed_at: t, rating: 3 }),
+      review({ reviewed_at: t + 600_000, rating: 3 }),
+      review({ reviewed_at: t + 3 * 86_400_000, rating: 1 }),
+      review({ sound: 'Stridor', reviewed_at: t + 1000, rating: 4 }),
+    ];
+    // Uploaded out of order, in two batches, as two devices would.
+    await u.upload([log[2], log[3]]);
+    await u.upload([log[1], log[0]]);
+    const { body } = await u.state(String(Date.now()));
+    expect(body.reviews).toEqual([]);
+    const expected = [...schedulesFrom(log.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
+    expect((body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire)).toEqual(expected);
+    expect(expected.find((s) => s.sound === 'Innocent Murmur')).toMatchObject({ lapses: 1, stage: 'relearning' });
+  });
+
+  it('sends the reviews received since a moment, in the order they arrived, and only to their learner', async () => {
+    const a = as((await registerUser(app)).token);
+    const b = as((await registerUser(app)).token);
+    const early = review();
+    await a.upload([early]);
+    const now = Number((await a.state('0')).body.now);
+    await new Promise((r) => setTimeout(r, 5));
+    const late = review({ reviewed_at: early.reviewed_at - 30_000 });
+    await a.upload([late]);
+    expect((await a.state(String(now + 1))).body.reviews).toEqual([late]);
+    expect((await a.state('0')).body.reviews).toEqual([early, late]);
+    const other = (await b.state('0')).body;
+    expect(other).toMatchObject({ reviews: [], schedules: [] });
+    expect(other.learner).not.toBe((await a.state('0')).body.learner);
+    // The same id from another learner is that learner's own review.
+    expect((await b.upload([early])).body).toMatchObject({ added: 1 });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['not JSON', 'reviews', 'The reviews could not be read.'],
+    ['an empty list', [], 'The list of reviews is empty.'],
+    ['too many', Array.from({ length: MAX_REVIEWS_PER_BATCH + 1 }, () => review()), `Send at most ${MAX_REVIEWS_PER_BATCH} reviews at a time.`],
+    ['an unknown sound', [review(), review({ sound: '../../etc/passwd' })], 'Review 2: the sound is not one of ours.'],
+    ['a rating of 5', [review({ rating: 5 })], 'Review 1: the rating must be 1, 2, 3 or 4.'],
+    ['a moment in the future', [review({ reviewed_at: Date.now() + CLOCK_SKEW_MS + 60_000 })], 'Review 1: the moment is in the future; check the clock of your device.'],
+    ['a bad id', [review({ id: 'short' })], 'Review 1: the id must be 8 to 64 letters, digits, "-" or "_".'],
+  ])('refuses %s with 422, storing nothing of the batch', async (_name, reviews, message) => {
+    const u = as((await registerUser(app)).token);
+    expect(await u.upload(reviews)).toEqual({ status: 422, body: { error: true, error_data: message } });
+    expect((await u.state('0')).body.reviews).toEqual([]);
+  });
+
+  it.each(['', 'yesterday', '-1', '1.5'])('refuses since=%j', async (since) => {
+    const u = as((await registerUser(app)).token);
+    expect(await u.state(since)).toEqual({ status: 422, body: { error: true, error_data: '"since" must be a moment in milliseconds.' } });
+  });
+
+  it('asks for a session on both paths', async () => {
+    for (const path of ['training/reviews', 'training/state'])
+      expect(await post(app, path, { api_token: 'nobody', reviews: '[]', since: '0' })).toEqual({ status: 401, body: { error: true, error_data: 'Your session has expired. Please sign in again.' } });
+  });
+});
+
+describe('ear training on two instances of one database', async () => {
+  const a = await createTestApp();
+  const b = await createTestApp({}, { database: a.database });
+
+  it('keeps one schedule when uploads of one learner race on both instances', async () => {
+    const { token } = await registerUser(a.app);
+    const t = Date.now() - 86_400_000;
+    const batches = Array.from({ length: 16 }, (_, i) => [
+      review({ reviewed_at: t + i * 1000, rating: ((i % 4) + 1) as 1 }),
+      review({ sound: 'Stridor', reviewed_at: t + i * 1000 + 1, rating: 3 }),
+    ]);
+    const results = await Promise.all(
+      batches.map((batch, i) => post(i % 2 ? b.app : a.app, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) })),
+    );
+    expect(results.every((r) => r.status === 200)).toBe(true);
+    const expected = [...schedulesFrom(batches.flat().map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
+    for (const app of [a.app, b.app]) {
+      const { body } = await post(app, 'training/state', { api_token: token, since: '0' });
+      expect((body.reviews as unknown[]).length).toBe(32);
+      expect((body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire)).toEqual(expected);
+    }
+  });
+});
