@@ -40,6 +40,15 @@ const REDACT = [
   '*.access_token',
 ];
 
+/**
+ * Which hops of X-Forwarded-For are our own proxies: the client is the first address left of them.
+ * A count trusts that many hops from the socket (Fastify's own reading of a count trusts none).
+ */
+function trustProxy(setting: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
+
 /** The whole service as a Fastify instance; the database opens when it is made ready. */
 export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -53,7 +62,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
       },
     },
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxy(config.trustProxy),
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });

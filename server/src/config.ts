@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +22,8 @@ export interface Config {
   publicUrl: string | null;
   appDir: string;
   questionsDir: string;
-  trustProxy: boolean;
+  /** Proxies in front whose X-Forwarded-* headers are believed: none, a hop count, or their addresses/CIDRs. */
+  trustProxy: false | number | string[];
   logLevel: string;
   remote: { update: boolean; title: string; message: string };
   google: { clientIds: string[]; jwksUrl: string; issuers: string[] };
@@ -193,6 +195,25 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
+  const trustProxy = ((): Config['trustProxy'] => {
+    const raw = text('TRUST_PROXY');
+    if (/^(false|no|0)$/i.test(raw)) return false;
+    if (/^(true|yes)$/i.test(raw)) {
+      fail('TRUST_PROXY', 'must be the number of proxies in front of the server (e.g. 1) or their addresses; "true" would believe any client-sent X-Forwarded-For.');
+    }
+    if (/^\d+$/.test(raw)) return int('TRUST_PROXY', 1, 20);
+    const entries = list('TRUST_PROXY');
+    for (const entry of entries) {
+      const [address, prefix, extra] = entry.split('/');
+      const family = net.isIP(address);
+      const maxPrefix = family === 6 ? 128 : 32;
+      if (!family || extra !== undefined || (prefix !== undefined && !(/^\d+$/.test(prefix) && Number(prefix) <= maxPrefix))) {
+        fail('TRUST_PROXY', `holds "${entry}", which is neither a proxy count nor an address or CIDR range.`);
+      }
+    }
+    return entries;
+  })();
+
   const scryptCost = int('SCRYPT_COST', 1024, 1048576);
   if ((scryptCost & (scryptCost - 1)) !== 0) fail('SCRYPT_COST', `must be a power of two (got ${scryptCost}).`);
 
@@ -207,7 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     appDir: dir('APP_DIR'),
     questionsDir: dir('QUESTIONS_DIR'),
-    trustProxy: bool('TRUST_PROXY'),
+    trustProxy,
     logLevel,
     remote: {
       update: bool('REMOTE_UPDATE'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, post } from './helpers.ts';
+import { createTestApp, post, type TestApp } from './helpers.ts';
 
 describe('per-address rate limits', async () => {
   const three = { max: 3, windowSeconds: 60 };
@@ -19,5 +19,51 @@ describe('per-address rate limits', async () => {
   it('leaves the quiz, progress and training state paths unlimited', async () => {
     for (let i = 0; i < 10; i++) expect((await post(app, 'progress', { api_token: 'x' })).status).toBe(401);
     for (let i = 0; i < 10; i++) expect((await post(app, 'training/state', { api_token: 'x' })).status).toBe(401);
+  });
+});
+
+describe('the client address behind proxies', async () => {
+  const three = { max: 3, windowSeconds: 60 };
+  const limits = { login: three, register: three, contact: three, updateProfile: three };
+  const wrongLogin = (app: TestApp['app'], remoteAddress: string, forwardedFor?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+      payload: 'email=a%40b.org&password=wrong-password',
+    });
+  const lines: string[] = [];
+  const { app: behindOne } = await createTestApp({ rateLimits: limits, trustProxy: 1, logLevel: 'info' }, { logStream: { write: (l) => lines.push(l) } });
+  const { app: behindListed } = await createTestApp({ rateLimits: limits, trustProxy: ['10.1.0.0/16'] });
+  const { app: direct } = await createTestApp({ rateLimits: limits });
+
+  it.each([
+    ['one proxy by count', behindOne, '127.0.0.1'],
+    ['proxies listed by range', behindListed, '10.1.2.3'],
+  ])('%s: a client-sent prefix of X-Forwarded-For neither escapes the limit nor reaches the log', async (_case, app, proxy) => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await wrongLogin(app, proxy, `198.51.100.${i}, 203.0.113.9`)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    // Another client behind the same proxy has its own count.
+    expect((await wrongLogin(app, proxy, '203.0.113.10')).statusCode).toBe(401);
+  });
+
+  it('logs the address the proxy saw, not one the client wrote', () => {
+    const logged = lines.map((l) => JSON.parse(l) as { req?: { remoteAddress?: string } }).filter((l) => l.req);
+    expect(logged.length).toBeGreaterThan(0);
+    for (const l of logged) expect(l.req!.remoteAddress).toMatch(/^203\.0\.113\.(9|10)$/);
+  });
+
+  it('without a trusted proxy, X-Forwarded-For is ignored', async () => {
+    for (let i = 0; i < 3; i++) await wrongLogin(direct, '192.0.2.1', `198.51.100.${i}`);
+    expect((await wrongLogin(direct, '192.0.2.1', '198.51.100.99')).statusCode).toBe(429);
+  });
+
+  it('counts IPv6 clients per /64 network', async () => {
+    for (const address of ['2001:db8:0:7::1', '2001:db8:0:7::2', '2001:db8:0:7:abcd::3']) expect((await wrongLogin(direct, address)).statusCode).toBe(401);
+    expect((await wrongLogin(direct, '2001:0db8:0000:0007:ffff::9')).statusCode).toBe(429);
+    expect((await wrongLogin(direct, '2001:db8:0:8::1')).statusCode).toBe(401);
+    expect((await wrongLogin(direct, '::ffff:192.0.2.77')).statusCode).toBe(401);
   });
 });
