@@ -19,6 +19,7 @@ export const invalid = (message: string) => new Refusal(422, message);
 export const Texts = {
   sessionExpired: Messages.sessionExpired,
   duplicateField: 'Each field may be sent only once.',
+  controlCharacters: 'Please remove the invisible control characters from what you entered.',
   notFound: 'This address does not exist.',
   wrongMethod: 'This address only accepts POST requests.',
   getOnly: 'This address only accepts GET requests.',

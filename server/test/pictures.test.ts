@@ -52,6 +52,19 @@ describe('profile pictures', async () => {
     expect([meta.width, meta.height]).toEqual([64, 48]);
   });
 
+  it('accepts a picture of 9 MB', async () => {
+    const { token } = await registerUser(app);
+    // Noise does not compress: a 1730 × 1730 PNG of it is about 9 MB.
+    const side = 1730;
+    const noise = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < noise.length; i += 4) noise.writeUInt32LE((Math.random() * 0x1_0000_0000) >>> 0, Math.min(i, noise.length - 4));
+    const png = await sharp(noise, { raw: { width: side, height: side, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+    expect(png.length).toBeGreaterThan(8.5 * 1024 * 1024);
+    expect(png.length).toBeLessThan(10 * 1024 * 1024);
+    const res = await post(app, 'updateprofile', { image: png.toString('base64'), api_token: token });
+    expect(res.status).toBe(200);
+  });
+
   it.each(['gif', 'webp', 'avif'] as const)('accepts %s', async (format) => {
     const { token } = await registerUser(app);
     const res = await post(app, 'updateprofile', { image: (await picture(format)).toString('base64'), api_token: token });
@@ -74,7 +87,9 @@ describe('profile pictures', async () => {
       ['empty picture', '', PictureTexts.missing],
       ['not Base64', 'this is not base64!', PictureTexts.notBase64],
       ['Base64 without padding', 'aGVsbG8', PictureTexts.notBase64],
-      ['Base64 with line breaks', 'aGVs\nbG8=', PictureTexts.notBase64],
+      ['Base64 with line breaks', 'aGVs\nbG8=', 'Please remove the invisible control characters from what you entered.'],
+      ['Base64 with padding inside', 'aGVs=G8=', PictureTexts.notBase64],
+      ['Base64 with too much padding', 'aGV===', PictureTexts.notBase64],
       ['a text file', Buffer.from('hello, I am text').toString('base64'), PictureTexts.wrongType],
       ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), PictureTexts.wrongType],
       ['a JPEG header with garbage', jpegHeaderGarbage.toString('base64'), PictureTexts.unreadable],
@@ -85,6 +100,14 @@ describe('profile pictures', async () => {
       const res = await post(app, 'updateprofile', { image, api_token: token });
       expect(res).toEqual({ status: 422, body: { error: true, error_data: message } });
       expect({ counts: await tableCounts(app), files: mediaFiles() }).toEqual(before);
+    });
+
+    it('a picture of 10 MB and 1 byte is refused with the size message', async () => {
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(10 * 1024 * 1024 + 1 - 8, 1)]);
+      expect(await post(app, 'updateprofile', { image: png.toString('base64'), api_token: token })).toEqual({
+        status: 422,
+        body: { error: true, error_data: PictureTexts.tooLarge },
+      });
     });
 
     it('a body over 15 MB is refused as too large', async () => {

@@ -5,7 +5,7 @@ import { limit } from './limits.ts';
 
 export default async function contactRoutes(app: FastifyInstance): Promise<void> {
   app.post(`/api/${Paths.contact}`, { config: limit(app.config.rateLimits.contact) }, async (req) => {
-    await app.services.contact.send(readForm(req.body, Fields.contact));
+    await app.services.contact.send(readForm(req.body, Fields.contact, ['message']));
     return { error: false } satisfies Success<Answers['contact']>;
   });
 }

@@ -16,7 +16,10 @@ export const PictureTexts = {
   heic: 'This HEIC picture could not be opened. Please choose a JPEG or PNG picture.',
 };
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Alphabet and padding only, checked with length % 4: a repeated group would overflow the
+// regular expression stack on a picture of a few megabytes.
+const BASE64_ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: string) => text.length % 4 === 0 && BASE64_ALPHABET.test(text);
 
 /** The picture kind by its first bytes; the file name or declared type is never trusted. */
 export function sniffImage(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | 'heic' | null {
@@ -36,7 +39,7 @@ export class Pictures {
   async store(base64: string | undefined): Promise<string> {
     if (!base64) throw invalid(PictureTexts.missing);
     if (base64.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) throw invalid(PictureTexts.tooLarge);
-    if (!BASE64.test(base64)) throw invalid(PictureTexts.notBase64);
+    if (!isBase64(base64)) throw invalid(PictureTexts.notBase64);
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > MAX_PICTURE_BYTES) throw invalid(PictureTexts.tooLarge);
     const kind = sniffImage(bytes);
