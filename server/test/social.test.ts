@@ -51,6 +51,11 @@ describe('Google sign-in', async () => {
       const [h, , s] = (await google.sign({ sub: 'g-x' })).split('.');
       return [h, Buffer.from(JSON.stringify({ sub: 'g-1', aud: CLIENT_ID, iss: 'https://accounts.google.com', exp: 9e9 })).toString('base64url'), s].join('.');
     }],
+    ['never-expiring', () => google.sign({ sub: 'g-x' }, { expiresIn: null })],
+    ['undated', () => google.sign({ sub: 'g-x' }, { issuedAt: null })],
+    ['two-hour-old', () => google.sign({ sub: 'g-x' }, { issuedAt: Math.floor(Date.now() / 1000) - 7200, expiresIn: '1d' })],
+    ['shared-audience token for another party', () => google.sign({ sub: 'g-x', azp: 'someone-else.apps' }, { audience: [CLIENT_ID, 'someone-else.apps'] })],
+    ['shared-audience token without an authorised party', () => google.sign({ sub: 'g-x' }, { audience: [CLIENT_ID, 'someone-else.apps'] })],
     ['not a token', async () => 'not-a-jwt'],
     ['unsigned token', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"g-1"}').toString('base64url')}.`],
   ])('refuses a %s token and stores nothing', async (_case, make) => {
@@ -58,6 +63,11 @@ describe('Google sign-in', async () => {
     const res = await login(await make());
     expect(res).toEqual({ status: 401, body: { error: true, error_data: 'We could not verify your Google sign-in. Please try again.' } });
     expect(await tableCounts(app)).toEqual(before);
+  });
+
+  it('accepts a shared-audience token issued to us', async () => {
+    const res = await login(await google.sign({ sub: 'g-azp', azp: CLIENT_ID }, { audience: [CLIENT_ID, 'someone-else.apps'] }));
+    expect(res.status).toBe(200);
   });
 
   it('refuses a missing credential; the plain id alone is never enough', async () => {

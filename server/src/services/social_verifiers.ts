@@ -44,6 +44,10 @@ export class GoogleVerifier {
         issuer: this.config.issuers,
         audience: this.config.clientIds,
         algorithms: ['RS256', 'ES256'],
+        requiredClaims: ['exp', 'iat', 'sub'],
+        // The provider's ID tokens live an hour; an older one is a replay, whatever its expiry says.
+        maxTokenAge: '1h',
+        clockTolerance: 30,
       }));
     } catch (err) {
       if (err instanceof joseErrors.JWKSTimeout || !(err instanceof joseErrors.JOSEError)) {
@@ -53,6 +57,10 @@ export class GoogleVerifier {
     }
     const subject = text(payload.sub);
     if (!subject) throw new Refusal(401, Texts.google.rejected);
+    // A token for several audiences names the party it was issued to, which must be us.
+    if (Array.isArray(payload.aud) && payload.aud.length > 1 && !this.config.clientIds.includes(String(payload.azp ?? ''))) {
+      throw new Refusal(401, Texts.google.rejected);
+    }
     return {
       provider: 'google',
       subject,

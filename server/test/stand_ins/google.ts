@@ -11,14 +11,17 @@ export async function googleStandIn() {
   const jwk = { ...(await exportJWK(publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' };
   const base = await serve(() => ({ body: { keys: [jwk] } }));
 
-  const sign = (claims: JWTPayload, opts: { key?: CryptoKey; expiresIn?: string | number; audience?: string; issuer?: string } = {}) =>
-    new SignJWT({ email_verified: true, ...claims })
+  type Options = { key?: CryptoKey; expiresIn?: string | number | null; issuedAt?: number | null; audience?: string | string[]; issuer?: string };
+  const sign = (claims: JWTPayload, opts: Options = {}) => {
+    const jwt = new SignJWT({ email_verified: true, ...claims })
       .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
       .setIssuer(opts.issuer ?? ISSUER)
-      .setAudience(opts.audience ?? CLIENT_ID)
-      .setIssuedAt()
-      .setExpirationTime(opts.expiresIn ?? '1h')
-      .sign(opts.key ?? privateKey);
+      .setAudience(opts.audience ?? CLIENT_ID);
+    // null leaves the claim out.
+    if (opts.issuedAt !== null) jwt.setIssuedAt(opts.issuedAt);
+    if (opts.expiresIn !== null) jwt.setExpirationTime(opts.expiresIn ?? '1h');
+    return jwt.sign(opts.key ?? privateKey);
+  };
 
   return { jwksUrl: `${base}/certs`, sign, strangerKey: stranger.privateKey };
 }
