@@ -104,6 +104,12 @@ type Env = Partial<Record<string, string>>;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Loopback host names and addresses: the only hosts served without a PUBLIC_URL. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
 function fail(name: string, why: string): never {
   throw new ConfigError(`Setting ${name} ${why}`);
 }
@@ -163,6 +169,11 @@ export function loadConfig(env: Env = process.env): Config {
   })();
 
   const publicUrl = text('PUBLIC_URL') === '' ? null : url('PUBLIC_URL');
+  const host = text('HOST');
+  // Without it, picture addresses would come from the request's Host header, which clients write.
+  if (publicUrl === null && (env.NODE_ENV === 'production' || !isLoopback(host))) {
+    fail('PUBLIC_URL', `is required in production (NODE_ENV=production or HOST not loopback): set the public address, e.g. https://sonivera.example.`);
+  }
 
   const logLevel = text('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) fail('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}.`);
@@ -222,7 +233,7 @@ export function loadConfig(env: Env = process.env): Config {
 
   return {
     port: int('PORT', 0, 65535),
-    host: text('HOST'),
+    host,
     database,
     mediaDir: dir('MEDIA_DIR'),
     publicUrl,

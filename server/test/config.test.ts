@@ -66,6 +66,9 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ RATE_LIMIT_LOGIN: '-1' }, 'RATE_LIMIT_LOGIN'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ NODE_ENV: 'production' }, 'PUBLIC_URL'],
+    [{ HOST: '0.0.0.0' }, 'PUBLIC_URL'],
+    [{ HOST: '::' }, 'PUBLIC_URL'],
     [{ TRUST_PROXY: 'the balancer' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
   ])('refuses %o with one line naming %s', (env, name) => {

@@ -71,6 +71,15 @@ describe('profile pictures', async () => {
     expect(res.status).toBe(200);
   });
 
+  it.each([
+    ['Host', { host: 'attacker.example' }],
+    ['Host with a loopback-looking name', { host: '127.0.0.1.attacker.example' }],
+  ])('without a public URL, a foreign %s header does not name the picture address', async (_case, headers) => {
+    const { token } = await registerUser(app);
+    const res = await post(app, 'updateprofile', { image: (await picture('png')).toString('base64'), api_token: token }, headers);
+    expect((res.body.user as { image: string }).image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.jpg$/);
+  });
+
   it('builds the address from the public-URL setting when given', async () => {
     const other = await createTestApp({ publicUrl: 'https://media.sonivera.example' });
     const { token } = await registerUser(other.app);

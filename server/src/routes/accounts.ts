@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Fields, LoginTypes, Paths, type Answers, type Success } from '@sonivera/contract';
+import { isLoopback } from '../config.ts';
 import { invalid } from '../errors.ts';
 import type { SignedIn } from '../services/accounts.ts';
 import { readForm } from './form.ts';
@@ -11,8 +12,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const { accounts, google, facebook } = app.services;
   const { rateLimits, publicUrl } = app.config;
 
+  /**
+   * Without PUBLIC_URL (local use only) picture addresses name the host the request was sent to,
+   * when it is a loopback name for this server; any other Host header gets the listening address.
+   */
+  const localBase = (req: FastifyRequest): string => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : app.config.port;
+    const sentPort = req.port ?? (req.protocol === 'https' ? 443 : 80);
+    if (isLoopback(req.hostname) && (!address || sentPort === port)) return `${req.protocol}://${req.host}`;
+    const host = app.config.host.includes(':') ? `[${app.config.host}]` : app.config.host;
+    return `http://${host}:${port}`;
+  };
+
   const answer = (req: FastifyRequest, { user, token }: SignedIn) => {
-    const base = publicUrl ?? `${req.protocol}://${req.host}`;
+    const base = publicUrl ?? localBase(req);
     return {
       error: false,
       user: {
