@@ -62,6 +62,16 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
       },
     },
     bodyLimit: BODY_LIMIT,
+    // A client that trickles or stalls its request is cut off instead of holding memory and a socket.
+    requestTimeout: config.timeouts.requestMs,
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: Math.min(72_000, config.timeouts.idleMs * 2),
+    maxRequestsPerSocket: 1000,
+    http: {
+      headersTimeout: Math.min(20_000, config.timeouts.requestMs),
+      // How often the request and header deadlines are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.requestMs / 4)),
+    },
     trustProxy: trustProxy(config.trustProxy),
     forceCloseConnections: 'idle',
     return503OnClosing: true,

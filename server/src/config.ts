@@ -42,6 +42,8 @@ export interface Config {
   rateLimits: { login: RateLimit; register: RateLimit; contact: RateLimit; updateProfile: RateLimit; training: RateLimit };
   tokenIdleDays: number;
   scryptCost: number;
+  /** A request must arrive whole within `requestMs`; a connection silent for `idleMs` is closed. */
+  timeouts: { requestMs: number; idleMs: number };
 }
 
 export class ConfigError extends Error {}
@@ -86,6 +88,8 @@ export const SETTINGS = {
   RATE_LIMIT_CONTACT: '5',
   RATE_LIMIT_UPDATEPROFILE: '10',
   RATE_LIMIT_TRAINING: '120',
+  REQUEST_TIMEOUT_SECONDS: '60',
+  IDLE_TIMEOUT_SECONDS: '30',
   TOKEN_IDLE_DAYS: '365',
   SCRYPT_COST: '16384',
 } as const;
@@ -265,5 +269,6 @@ export function loadConfig(env: Env = process.env): Config {
     },
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 1, 36500),
     scryptCost,
+    timeouts: { requestMs: int('REQUEST_TIMEOUT_SECONDS', 1, 3600) * 1000, idleMs: int('IDLE_TIMEOUT_SECONDS', 1, 3600) * 1000 },
   };
 }

@@ -28,5 +28,6 @@ export const Texts = {
   unsupportedType: 'The request must be sent as a form.',
   rateLimited: 'Too many attempts. Please wait a minute and try again.',
   internal: 'Something went wrong on our side. Please try again.',
+  uploadsBusy: 'Many pictures are being uploaded right now. Please try again in a minute.',
   databaseDown: 'The service is not available right now. Please try again later.',
 } as const;

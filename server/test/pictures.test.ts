@@ -65,6 +65,36 @@ describe('profile pictures', async () => {
     expect(res.status).toBe(200);
   });
 
+  it('decodes at most two pictures at a time; the others wait their turn and succeed', async () => {
+    const { jobs } = app.services.pictures;
+    const users = await Promise.all(Array.from({ length: 5 }, () => registerUser(app)));
+    const png = (await picture('png', 2400, 1800)).toString('base64');
+    let peak = 0;
+    let polling = true;
+    const poll = (async () => {
+      while (polling) {
+        peak = Math.max(peak, jobs.active);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const results = await Promise.all(users.map(({ token }) => post(app, 'updateprofile', { image: png, api_token: token })));
+    polling = false;
+    await poll;
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(peak).toBe(2);
+  });
+
+  it('refuses a picture over 40 megapixels before decoding it', async () => {
+    const { token } = await registerUser(app);
+    const huge = await sharp({ create: { width: 8000, height: 5001, channels: 3, background: '#ffffff' } }).png({ compressionLevel: 1 }).toBuffer();
+    const before = mediaFiles();
+    expect(await post(app, 'updateprofile', { image: huge.toString('base64'), api_token: token })).toEqual({
+      status: 422,
+      body: { error: true, error_data: 'This picture has too many pixels. Please choose one under 40 megapixels.' },
+    });
+    expect(mediaFiles()).toEqual(before);
+  });
+
   it.each(['gif', 'webp', 'avif'] as const)('accepts %s', async (format) => {
     const { token } = await registerUser(app);
     const res = await post(app, 'updateprofile', { image: (await picture(format)).toString('base64'), api_token: token });

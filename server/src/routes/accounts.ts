@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Fields, LoginTypes, Paths, type Answers, type Success } from '@sonivera/contract';
 import { isLoopback } from '../config.ts';
-import { invalid } from '../errors.ts';
+import { invalid, Texts } from '../errors.ts';
 import type { SignedIn } from '../services/accounts.ts';
 import { readForm } from './form.ts';
 import { limit, UPDATE_PROFILE_BODY_LIMIT } from './limits.ts';
@@ -58,9 +58,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     answer(req, await accounts.register(readForm(req.body, Fields.register))),
   );
 
+  const { uploads } = app.services.pictures;
+  // A picture body is received only with a place among the uploads in progress: each may hold
+  // 15 MB until it is complete, so their number bounds the memory a stalled upload can pin.
+  const takeUploadPlace = async (req: FastifyRequest, reply: FastifyReply) => {
+    const release = await uploads.enter(req.signal);
+    // Full, or the client left while waiting.
+    if (!release) return reply.code(503).send({ error: true, error_data: Texts.uploadsBusy });
+    reply.raw.once('close', release);
+  };
+
   app.register(async (signedIn) => {
     signedIn.addHook('preHandler', app.authenticate);
-    signedIn.post(`/api/${Paths.updateProfile}`, { config: limit(rateLimits.updateProfile), bodyLimit: UPDATE_PROFILE_BODY_LIMIT }, async (req) => {
+    signedIn.post(`/api/${Paths.updateProfile}`, { config: limit(rateLimits.updateProfile), bodyLimit: UPDATE_PROFILE_BODY_LIMIT, onRequest: takeUploadPlace }, async (req) => {
       const f = readForm(req.body, Fields.updateProfile);
       return answer(req, await accounts.updatePicture(req.learner.id, f.image));
     });

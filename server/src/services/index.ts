@@ -20,14 +20,17 @@ export interface Services {
   progress: Progress;
   contact: Contact;
   training: Training;
+  pictures: Pictures;
 }
 
 export function createServices(config: Config, database: Database, log: FastifyBaseLogger): Services {
   const repositories = createRepositories(database);
   const sessions = new Sessions(repositories.sessions, config.tokenIdleDays);
+  const pictures = new Pictures(config.mediaDir);
   return {
     sessions,
-    accounts: new Accounts(repositories, sessions, new Pictures(config.mediaDir), config.scryptCost),
+    pictures,
+    accounts: new Accounts(repositories, sessions, pictures, config.scryptCost),
     google: new GoogleVerifier(config.google, config.providerTimeoutMs),
     facebook: new FacebookVerifier(config.facebook, config.providerTimeoutMs),
     quiz: new Quiz(repositories.quiz),

@@ -3,9 +3,16 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { invalid } from '../errors.ts';
+import { Gate } from '../gate.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const MAX_SIDE = 1024;
+export const MAX_PICTURE_PIXELS = 40_000_000;
+// Decoding a large picture takes a core and hundreds of megabytes; more at once only slows every request.
+const IMAGE_JOBS = 2;
+// Picture bodies being received at once, and how many more may wait; each can hold 15 MB.
+const UPLOADS = 4;
+const UPLOADS_WAITING = 8;
 
 export const PictureTexts = {
   missing: 'Please choose a picture.',
@@ -13,6 +20,7 @@ export const PictureTexts = {
   tooLarge: 'The picture is too large. Please choose one under 10 MB.',
   wrongType: 'Please choose a JPEG, PNG, WebP, GIF or HEIC picture.',
   unreadable: 'This picture could not be opened. Please choose another one.',
+  tooManyPixels: 'This picture has too many pixels. Please choose one under 40 megapixels.',
   heic: 'This HEIC picture could not be opened. Please choose a JPEG or PNG picture.',
 };
 
@@ -32,7 +40,36 @@ export function sniffImage(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | 'he
   return null;
 }
 
+async function reencode(bytes: Buffer, kind: NonNullable<ReturnType<typeof sniffImage>>): Promise<Buffer> {
+  let pixels: number;
+  try {
+    // The header alone gives the size, so an oversized picture is refused before it is decoded.
+    const { width, height } = await sharp(bytes).metadata();
+    pixels = width * height;
+  } catch {
+    // The bundled image library reads AV1-coded HEIF but not HEVC-coded HEIC.
+    throw invalid(kind === 'heic' ? PictureTexts.heic : PictureTexts.unreadable);
+  }
+  if (pixels > MAX_PICTURE_PIXELS) throw invalid(PictureTexts.tooManyPixels);
+  try {
+    // rotate() applies the EXIF orientation before the metadata is dropped (sharp keeps none by default).
+    return await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS })
+      .rotate()
+      .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw invalid(kind === 'heic' ? PictureTexts.heic : PictureTexts.unreadable);
+  }
+}
+
 export class Pictures {
+  /** Picture uploads being received; the route refuses one when this is full. */
+  readonly uploads = new Gate(UPLOADS, UPLOADS_WAITING);
+  /** Pictures being decoded and re-encoded. */
+  readonly jobs = new Gate(IMAGE_JOBS);
+
   constructor(private readonly mediaDir: string) {}
 
   /** Checks, re-encodes and stores a Base64 picture; returns the stored file name. Nothing is written on a refusal. */
@@ -44,19 +81,7 @@ export class Pictures {
     if (bytes.length > MAX_PICTURE_BYTES) throw invalid(PictureTexts.tooLarge);
     const kind = sniffImage(bytes);
     if (!kind) throw invalid(PictureTexts.wrongType);
-    let jpeg: Buffer;
-    try {
-      // rotate() applies the EXIF orientation before the metadata is dropped (sharp keeps none by default).
-      jpeg = await sharp(bytes, { limitInputPixels: 100_000_000 })
-        .rotate()
-        .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 85, mozjpeg: true })
-        .toBuffer();
-    } catch {
-      // The bundled image library reads AV1-coded HEIF but not HEVC-coded HEIC.
-      throw invalid(kind === 'heic' ? PictureTexts.heic : PictureTexts.unreadable);
-    }
+    const jpeg = await this.jobs.run(() => reencode(bytes, kind));
     await fs.mkdir(this.mediaDir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.jpg`;
     const tmp = path.join(this.mediaDir, `.${name}.tmp`);
