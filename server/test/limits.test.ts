@@ -24,7 +24,7 @@ describe('per-address rate limits', async () => {
 
 describe('the client address behind proxies', async () => {
   const three = { max: 3, windowSeconds: 60 };
-  const limits = { login: three, register: three, contact: three, updateProfile: three };
+  const limits = { login: three, register: three, contact: three, updateProfile: three, training: three };
   const wrongLogin = (app: TestApp['app'], remoteAddress: string, forwardedFor?: string) =>
     app.inject({
       method: 'POST',
