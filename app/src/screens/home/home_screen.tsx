@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
+import { useOnTopAgain } from '../../framework/top_again';
 import { TopBar } from '../../static/top_bar';
 import { BottomMenu } from '../../static/bottom_menu';
 import { SoundCard } from '../../static/sound_card';
@@ -31,6 +32,7 @@ function ProgressArea({ state }: { state: HomeScreenState }): ReactElement {
 /** The hub: search, progress, the three systems, articles and the quiz. */
 export function HomeScreen(): ReactElement {
   const state = useWidgetState(() => new HomeScreenState(homeTargets));
+  useOnTopAgain(() => void state.refreshQuietly());
 
   const generateImageTiles = () =>
     state.carouselBlogs().map((blog) => (

@@ -67,6 +67,20 @@ export class HomeScreenState extends State {
     });
   }
 
+  /**
+   * Home is on top again (back from a quiz, or the bottom menu's home button): fetch the progress
+   * once more without a sign of it. A failure shows nothing and changes nothing; the figures
+   * on screen stay until an answer replaces them.
+   */
+  async refreshQuietly(): Promise<void> {
+    const result = await this.guard(ProgressApi.get({ quiet: true }));
+    if (result === false || result === null) return;
+    this.setState(() => {
+      this.progress = result;
+      this.internet = true;
+    });
+  }
+
   /** Pull to refresh: wait a second, start the check without waiting for it. */
   async refresh(wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<void> {
     await wait(REFRESH_DELAY_MS);
