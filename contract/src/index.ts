@@ -53,7 +53,11 @@ export const Fields = {
   questions: ['cat_id', 'module', 'api_token'],
   checkAttempted: ['api_token', 'category_id'],
   hasAttempted: ['api_token', 'category'],
-  tryAgain: ['api_token', 'category'],
+  /**
+   * `module`: the module whose answers are cleared (the one whose answer screen the learner is on).
+   * Clients that predate it send none; the server then clears the active module.
+   */
+  tryAgain: ['api_token', 'category', 'module'],
   attemptQuestion: ['question_id', 'is_true', 'api_token'],
   progress: ['api_token'],
   contact: ['name', 'email', 'message'],

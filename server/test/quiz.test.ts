@@ -11,7 +11,7 @@ describe('quiz and progress', async () => {
     attempted: async (cat: number) => (await post(app, 'check/attempted', { api_token: token, category_id: String(cat) })).body.attempted,
     answer: (id: number, right: boolean) => post(app, 'attempt/question', { question_id: String(id), is_true: right ? '1' : '0', api_token: token }),
     finish: (category: string) => post(app, 'has/attempted', { api_token: token, category }),
-    again: (category: string) => post(app, 'try/again', { api_token: token, category }),
+    again: (category: string, module?: number) => post(app, 'try/again', { api_token: token, category, ...(module === undefined ? {} : { module: String(module) }) }),
     progress: async () => (await post(app, 'progress', { api_token: token })).body,
   });
 
@@ -82,6 +82,18 @@ describe('quiz and progress', async () => {
     expect(await u.progress()).toMatchObject({ heart_percent: 1, bowel_percent: 20 });
   });
 
+  it('try again clears the module it names, not the one fetched last', async () => {
+    const u = as((await registerUser(app)).token);
+    // Module 1 taken and finished: its answer screen is shown.
+    for (const q of (await u.questions(3, 1)).body.questions as Question[]) await u.answer(q.id, true);
+    await u.finish('Bowel Sound');
+    // "Solve Next Module" fetches module 2 (the learner answers a few), then back to module 1's answers.
+    for (const q of ((await u.questions(3, 2)).body.questions as Question[]).slice(0, 5)) await u.answer(q.id, true);
+    expect(await u.progress()).toMatchObject({ bowel_percent: 25 });
+    expect((await u.again('Bowel Sound', 1)).body).toEqual({ error: false });
+    expect(await u.progress()).toMatchObject({ bowel_percent: 5 });
+  });
+
   it('counts 20 × the highest finished module, at most 80, and refuses module 6', async () => {
     const u = as((await registerUser(app)).token);
     for (const [module, count] of [[2, '40'], [1, '40'], [4, '80'], [5, '80']] as const) {
@@ -135,6 +147,8 @@ describe('quiz and progress', async () => {
       ['has/attempted', { category: 'Lungs Sound' }, QuizTexts.noActiveModule],
       ['try/again', { category: 'Heart' }, QuizTexts.unknownCategory],
       ['try/again', { category: 'Bowel Sound' }, QuizTexts.noActiveModule],
+      ['try/again', { category: 'Heart Sound', module: '6' }, QuizTexts.badModule],
+      ['try/again', { category: 'Heart Sound', module: '' }, QuizTexts.badModule],
     ])('%s %o', async (pathName, fields, message) => {
       const before = await tableCounts(app);
       const res = await post(app, pathName, { api_token: token, ...fields });

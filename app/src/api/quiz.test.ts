@@ -133,11 +133,12 @@ describe('QuizApi.checkAttempted', () => {
 
 describe('the quiz reports', () => {
   it.each([
-    ['has/attempted', (c: string) => QuizApi.attempted(c)],
-    ['try/again', (c: string) => QuizApi.tryAgin(c)],
-  ])('%s sends the category name exactly and yields true, or false on an error answer', async (path, call) => {
+    ['has/attempted', (c: string) => QuizApi.attempted(c), ''],
+    // The module whose answers go: the server must not take the one fetched last.
+    ['try/again', (c: string) => QuizApi.tryAgin(c, 1), '&module=1'],
+  ])('%s sends the category name exactly and yields true, or false on an error answer', async (path, call, more) => {
     expect((await run({ error: false }, () => call('Lungs Sound'))).result).toBe(true);
-    expect(seen[0]).toEqual({ path: `/api/${path}`, body: 'api_token=tok-1&category=Lungs+Sound' });
+    expect(seen[0]).toEqual({ path: `/api/${path}`, body: `api_token=tok-1&category=Lungs+Sound${more}` });
     const refused = await run({ error: true, error_data: 'Please open a module of this system first.' }, () => call('Lungs Sound'));
     expect(refused).toEqual({ result: false, toast: 'Please open a module of this system first.' });
   });

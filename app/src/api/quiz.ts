@@ -1,5 +1,5 @@
 import type { QuestionsAnswer } from '@sonivera/contract';
-import { Api, type Received } from './api';
+import { Api, type Outcome, type Received } from './api';
 import { Question } from '../models/question';
 
 /**
@@ -47,16 +47,15 @@ export class QuizApi {
 
   /** Reports the end of the active module's quiz. */
   static async attempted(category: string | null): Promise<QuizResult<true>> {
-    return QuizApi.plain('hasAttempted', category);
+    return QuizApi.done(await Api.call('hasAttempted', { api_token: Api.token(), category }));
   }
 
-  /** Clears the user's answers of the active module so it can be taken afresh. */
-  static async tryAgin(category: string | null): Promise<QuizResult<true>> {
-    return QuizApi.plain('tryAgain', category);
+  /** Clears the user's answers of `module` so it can be taken afresh. */
+  static async tryAgin(category: string | null, module: number): Promise<QuizResult<true>> {
+    return QuizApi.done(await Api.call('tryAgain', { api_token: Api.token(), category, module: String(module) }));
   }
 
-  private static async plain(kind: 'hasAttempted' | 'tryAgain', category: string | null): Promise<QuizResult<true>> {
-    const outcome = await Api.call(kind, { api_token: Api.token(), category });
+  private static done(outcome: Outcome): QuizResult<true> {
     if (!outcome.ok) return outcome.reason === 'refused' ? false : null;
     return true;
   }

@@ -30,7 +30,7 @@ export default async function quizRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`/api/${Paths.tryAgain}`, async (req) => {
     const f = readForm(req.body, Fields.tryAgain);
-    await quiz.tryAgain(req.learner.id, categoryIdByName(f.category));
+    await quiz.tryAgain(req.learner.id, categoryIdByName(f.category), f.module);
     return { error: false } satisfies Success<Answers['tryAgain']>;
   });
 

@@ -72,9 +72,14 @@ export class Quiz {
     return Math.min(MAX_ATTEMPTED, (await this.quiz.highestFinished(userId, categoryId)) * QUESTIONS_PER_MODULE);
   }
 
-  /** Clears the stored answers of the active module, so it can be taken afresh. */
-  async tryAgain(userId: number, categoryId: CategoryId): Promise<void> {
-    await this.quiz.clearModuleAnswers(userId, categoryId, await this.activeModule(userId, categoryId));
+  /**
+   * Clears the stored answers of the module named, so it can be taken afresh. Without a module
+   * (clients that predate the field) it is the active one, the module last fetched.
+   */
+  async tryAgain(userId: number, categoryId: CategoryId, moduleText: string | undefined): Promise<void> {
+    const module = moduleText === undefined ? await this.activeModule(userId, categoryId) : parseWhole(moduleText);
+    if (module === null || module < 1 || module > MODULES_PER_CATEGORY) throw invalid(QuizTexts.badModule);
+    await this.quiz.clearModuleAnswers(userId, categoryId, module);
   }
 
   private async activeModule(userId: number, categoryId: CategoryId): Promise<number> {

@@ -52,7 +52,17 @@ describe('Try Again and Solve Next Module', () => {
     expect(backend.sent('questions')).toEqual([{ cat_id: '2', module, api_token: 'tok-1' }]);
     expect(livePages(nav).map((p) => p.name ?? p.page.type)).toEqual(['below', 'tested', LazyQuizScreen]);
     expect(quizPages()[0].page.props).toMatchObject({ module: Number(module), questions: [expect.objectContaining({ id: fresh[0].id })] });
-    if (paths[0] === 'try/again') expect(backend.sent('try/again')).toEqual([{ api_token: 'tok-1', category: 'Lungs Sound' }]);
+    if (paths[0] === 'try/again') expect(backend.sent('try/again')).toEqual([{ api_token: 'tok-1', category: 'Lungs Sound', module: '4' }]);
+  });
+
+  it('Try Again after a look at the next module and back still clears the module of this answer screen', async () => {
+    backend.on('questions', questionReply(makeQuestions(['C'], 'Bowel Sound')));
+    const screen = answers('Bowel Sound', 1);
+    await screen.solveNext();
+    nav.pop();
+    await screen.tryAgain();
+    expect(backend.sent('questions').map((q) => q.module)).toEqual(['2', '1']);
+    expect(backend.sent('try/again')).toEqual([{ api_token: 'tok-1', category: 'Bowel Sound', module: '1' }]);
   });
 
   it('a refused try/again fetches nothing', async () => {

@@ -30,7 +30,7 @@ export class AnswerScreenState extends State {
 
   /** The same module afresh: the server forgets this module's answers first. */
   async tryAgain(): Promise<void> {
-    const cleared = await this.guard(QuizApi.tryAgin(this.categoryName));
+    const cleared = await this.guard(QuizApi.tryAgin(this.categoryName, this.module));
     if (cleared !== true) {
       if (cleared === false) showToast('there was an error');
       return;
