@@ -82,10 +82,11 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(formBody);
   app.register(cors);
   app.register(securityHeaders);
-  app.register(rateLimits);
 
   // Ours: the database, the services on it, who is signed in, and how failures are answered.
   app.register(database);
+  // Its counters may live in the database, so it comes after it.
+  app.register(rateLimits);
   app.register(services);
   app.register(authentication);
   app.register(errors);

@@ -18,6 +18,8 @@ export interface Config {
   port: number;
   host: string;
   database: Database;
+  /** Where the rate limits count, when not in the database or in this process. */
+  redisUrl: string | null;
   mediaDir: string;
   publicUrl: string | null;
   appDir: string;
@@ -58,6 +60,7 @@ export const SETTINGS = {
   HOST: '127.0.0.1',
   DATABASE_URL: '',
   DB_POOL_SIZE: '10',
+  REDIS_URL: '',
   MEDIA_DIR: 'data/media',
   PUBLIC_URL: '',
   APP_DIR: 'app/dist',
@@ -172,6 +175,13 @@ export function loadConfig(env: Env = process.env): Config {
     return fail('DATABASE_URL', 'must start with postgres:// (or sqlite:<file>); leave it empty for the embedded database.');
   })();
 
+  const redisUrl = (): string => {
+    const raw = text('REDIS_URL');
+    // Not echoed: the address may hold a password.
+    if (!/^rediss?:\/\/[^\s]+$/.test(raw)) fail('REDIS_URL', 'must be a redis:// or rediss:// address.');
+    return raw;
+  };
+
   const publicUrl = text('PUBLIC_URL') === '' ? null : url('PUBLIC_URL');
   const host = text('HOST');
   // Without it, picture addresses would come from the request's Host header, which clients write.
@@ -239,6 +249,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: int('PORT', 0, 65535),
     host,
     database,
+    redisUrl: text('REDIS_URL') === '' ? null : redisUrl(),
     mediaDir: dir('MEDIA_DIR'),
     publicUrl,
     appDir: dir('APP_DIR'),

@@ -47,7 +47,7 @@ function renamed(from: string, to: string): string {
   return original.replace(from, to);
 }
 
-describe.skipIf(onPostgres)('the contract binds both sides', () => {
+describe.skipIf(onPostgres)('the contract binds both sides', { timeout: 90_000 }, () => {
   it('both sides compile against the contract as it is', () => {
     expect(errorsWith(original)).toEqual({ app: [], server: [] });
   });

@@ -130,4 +130,23 @@ describe('the server process', () => {
     b.child.kill('SIGTERM');
     expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
   });
+
+  it.skipIf(!onPostgres)('two processes on one PostgreSQL database share the rate limits', async () => {
+    const fresh = await freshDatabase();
+    onTestFinished(fresh.drop);
+    const shared = { DATABASE_URL: databaseUrl(fresh.setting), LOG_LEVEL: 'warn', RATE_LIMIT_LOGIN: '4' };
+    const running = /Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/;
+    const a = start(shared);
+    const b = start(shared);
+    const [[, portA], [, portB]] = await Promise.all([a.waitFor(running), b.waitFor(running)]);
+    const wrongLogin = async (port: string) =>
+      (await fetch(`http://127.0.0.1:${port}/api/login`, { method: 'POST', body: new URLSearchParams({ email: 'x@example.org', password: 'wrong-password' }) })).status;
+    const statuses = [];
+    for (const port of [portA, portB, portA, portB, portA, portB]) statuses.push(await wrongLogin(port));
+    // The fifth wrong password is refused whichever instance answers it.
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    a.child.kill('SIGTERM');
+    b.child.kill('SIGTERM');
+    expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
+  });
 });

@@ -9,6 +9,7 @@ import type { Dialect } from './dialect.ts';
 import { initial } from './migrations/0001_initial.ts';
 import { questionCounts } from './migrations/0002_question_counts.ts';
 import { training } from './migrations/0003_training.ts';
+import { rateLimits } from './migrations/0004_rate_limits.ts';
 
 export interface Database {
   db: Db;
@@ -76,7 +77,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits };
 }
 
 export class MigrationError extends Error {

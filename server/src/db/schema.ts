@@ -97,6 +97,13 @@ export interface TrainingSchedulesTable {
   last_review: number;
 }
 
+/** One client's count on one limited route, until `reset_at` (epoch ms). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -106,6 +113,7 @@ export interface Schema {
   module_progress: ModuleProgressTable;
   active_modules: ActiveModulesTable;
   contact_messages: ContactMessagesTable;
+  rate_limits: RateLimitsTable;
   training_reviews: TrainingReviewsTable;
   training_schedules: TrainingSchedulesTable;
 }
