@@ -22,7 +22,7 @@ export default function BlogCarousel({ blogs, render, onChange }: { blogs: Blog[
       {slides.map((blog, i) => (
         <SwiperSlide key={i} aria-hidden={undefined}>
           {/* Only cards on screen take focus; the keyboard never lands on one scrolled out of sight. */}
-          {({ isVisible }) => <div inert={!isVisible}>{render(blog)}</div>}
+          {({ isVisible }) => <div className="blog-slide" inert={!isVisible}>{render(blog)}</div>}
         </SwiperSlide>
       ))}
     </Swiper>
