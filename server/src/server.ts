@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   const bank = await seedQuestionBank(app.database.db, config.questionsDir);
   for (const refusal of bank.refused) app.log.error(`question bank refused: ${refusal}`);
   if (bank.missing.length > 0) app.log.warn(`question bank files not found in ${config.questionsDir}: ${bank.missing.join(', ')}`);
+  const swept = await app.services.accounts.sweepPictures();
+  if (swept > 0) app.log.info(`removed ${swept} picture files no account names`);
 
   const stop = (signal: string) => {
     if (stopping) {

@@ -95,6 +95,39 @@ describe('profile pictures', async () => {
     expect(mediaFiles()).toEqual(before);
   });
 
+  it('concurrent updates by one user leave exactly the file the account names', async () => {
+    const { token, id } = await registerUser(app);
+    const before = new Set(mediaFiles());
+    const jpeg = (await picture('jpeg')).toString('base64');
+    const results = await Promise.all(Array.from({ length: 8 }, () => post(app, 'updateprofile', { image: jpeg, api_token: token })));
+    expect(results.map((r) => r.status)).toEqual(Array(8).fill(200));
+    const row = await app.database.db.selectFrom('users').select('image').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(mediaFiles().filter((f) => !before.has(f))).toEqual([row.image]);
+  });
+
+  it('the start-up sweep removes old files no account names and leaves the rest', async () => {
+    const { token } = await registerUser(app);
+    const res = await post(app, 'updateprofile', { image: (await picture('jpeg')).toString('base64'), api_token: token });
+    const named = path.basename((res.body.user as { image: string }).image);
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    const put = (name: string, old: boolean) => {
+      fs.writeFileSync(path.join(config.mediaDir, name), '');
+      if (old) fs.utimesSync(path.join(config.mediaDir, name), hourAgo, hourAgo);
+    };
+    const hex = (c: string) => c.repeat(32);
+    put(`${hex('a')}.jpg`, true);
+    put(`.${hex('b')}.jpg.tmp`, true);
+    put(`${hex('c')}.jpg`, false);
+    put('notes.txt', true);
+    fs.utimesSync(path.join(config.mediaDir, named), hourAgo, hourAgo);
+
+    expect(await app.services.accounts.sweepPictures()).toBeGreaterThanOrEqual(2);
+    const left = mediaFiles();
+    expect(left).toEqual(expect.arrayContaining([named, `${hex('c')}.jpg`, 'notes.txt']));
+    expect(left).not.toContain(`${hex('a')}.jpg`);
+    expect(left).not.toContain(`.${hex('b')}.jpg.tmp`);
+  });
+
   it.each(['gif', 'webp', 'avif'] as const)('accepts %s', async (format) => {
     const { token } = await registerUser(app);
     const res = await post(app, 'updateprofile', { image: (await picture(format)).toString('base64'), api_token: token });

@@ -138,6 +138,11 @@ export class Accounts {
     return result;
   }
 
+  /** Removes picture files that no account names (see Pictures.sweep); answers how many. */
+  async sweepPictures(): Promise<number> {
+    return this.pictures.sweep(await this.users.imageNames());
+  }
+
   private dummy(): Promise<string> {
     this.dummyHash ??= hashPassword('not-a-real-password', this.scryptCost);
     return this.dummyHash;

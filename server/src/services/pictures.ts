@@ -14,6 +14,9 @@ const IMAGE_JOBS = 2;
 const UPLOADS = 4;
 const UPLOADS_WAITING = 8;
 
+const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
+const TEMP_NAME = /^\.[0-9a-f]{32}\.jpg\.tmp$/;
+
 export const PictureTexts = {
   missing: 'Please choose a picture.',
   notBase64: 'The picture could not be read. Please choose it again.',
@@ -90,8 +93,33 @@ export class Pictures {
     return name;
   }
 
+  /**
+   * Deletes picture files no account names, and temporary files, left by a crash or a lost race.
+   * Only files older than `minAgeMs`: another instance sharing the directory may be storing one now.
+   */
+  async sweep(inUse: Set<string>, minAgeMs = 10 * 60_000): Promise<number> {
+    let entries: string[];
+    try {
+      entries = await fs.readdir(this.mediaDir);
+    } catch {
+      return 0;
+    }
+    let removed = 0;
+    const cutoff = Date.now() - minAgeMs;
+    for (const name of entries) {
+      const ours = (STORED_NAME.test(name) && !inUse.has(name)) || TEMP_NAME.test(name);
+      if (!ours) continue;
+      const file = path.join(this.mediaDir, name);
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat || stat.mtimeMs > cutoff) continue;
+      await fs.rm(file, { force: true });
+      removed++;
+    }
+    return removed;
+  }
+
   async remove(name: string | null): Promise<void> {
-    if (!name || !/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+    if (!name || !STORED_NAME.test(name)) return;
     await fs.rm(path.join(this.mediaDir, name), { force: true });
   }
 }

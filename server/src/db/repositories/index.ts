@@ -20,7 +20,7 @@ export interface Repositories {
 export function createRepositories(database: Database): Repositories {
   const { db } = database;
   return {
-    users: new UsersRepository(db),
+    users: new UsersRepository(db, database.dialect),
     sessions: new SessionsRepository(database),
     quiz: new QuizRepository(database),
     contactMessages: new ContactMessagesRepository(db),
