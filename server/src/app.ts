@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import authentication from './plugins/app/authentication.ts';
 import database from './plugins/app/database.ts';
-import errors from './plugins/app/errors.ts';
+import errors, { answerClientError, answerFrameworkError } from './plugins/app/errors.ts';
 import services from './plugins/app/services.ts';
 import cors from './plugins/external/cors.ts';
 import formBody from './plugins/external/form_body.ts';
@@ -73,6 +73,8 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.requestMs / 4)),
     },
     trustProxy: trustProxy(config.trustProxy),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
