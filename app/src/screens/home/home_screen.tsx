@@ -11,6 +11,7 @@ import { SearchCard } from './search_card';
 import { HandfreeCard } from './handfree';
 import { HomeBlogCard } from './blog_card';
 import { HomeQuizCard } from './home_quiz_card';
+import { HomeTrainingCard } from './home_training_card';
 import { HomeScreenState } from './home_screen_state';
 import { homeTargets } from './home_targets';
 import './home_screen.css';
@@ -87,6 +88,7 @@ export function HomeScreen(): ReactElement {
               <h2 className="home-heading">Skill Test</h2>
             </div>
             <HomeQuizCard onTap={() => state.gotoQuizScreen()} />
+            <HomeTrainingCard onTap={() => state.gotoTrainingScreen()} />
             <div className="home-end" />
           </main>
         </PullToRefresh>

@@ -16,6 +16,7 @@ const targets: HomeTargets = {
   category: (c, t) => (opened.push(`category ${c} ${t}`), page()),
   subCategory: (s) => (opened.push(`subcategory ${s.name}`), page()),
   quiz: () => (opened.push('quiz'), page()),
+  training: () => (opened.push('training'), page()),
   blogDetail: (b) => (opened.push(`blog ${b.title}`), page()),
 };
 

@@ -14,6 +14,7 @@ export interface HomeTargets {
   category(category: string, title: string): ReactElement;
   subCategory(subCategory: SubCategory): ReactElement;
   quiz(): ReactElement;
+  training(): ReactElement;
   blogDetail(blog: Blog): ReactElement;
 }
 
@@ -98,6 +99,10 @@ export class HomeScreenState extends State {
 
   gotoQuizScreen(): void {
     void rootNavigator().push(SlideRightRoute(this.targets.quiz()));
+  }
+
+  gotoTrainingScreen(): void {
+    void rootNavigator().push(SlideRightRoute(this.targets.training()));
   }
 
   async gotoblogscreen(): Promise<void> {

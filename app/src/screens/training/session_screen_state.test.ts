@@ -122,3 +122,36 @@ describe('SessionScreenState', () => {
     expect(state.isPlaying).toBe(true);
   });
 });
+
+describe('SessionScreenState when a recording cannot be played', () => {
+  it('passes over an item that never sounded, without a review, and leaves a cancelled start alone', async () => {
+    const { state, player, store } = session('bowel');
+    await vi.waitFor(() => expect(state.isPlaying).toBe(true));
+    const first = state.item!;
+    // A replay cancelled by a pause is no fault of the recording.
+    player.holdLoop = true;
+    player.calls = [];
+    const replay = state.play();
+    await vi.waitFor(() => expect(player.calls.at(-1)).toMatch(/^loop/));
+    state.togglePlay();
+    player.failLoop = true;
+    player.releaseLoop();
+    await replay;
+    expect(state.item).toBe(first);
+    state.choose(first);
+    player.holdLoop = false;
+    state.next();
+    await vi.waitFor(() => expect(state.item).not.toBe(first));
+    // The failing item was replaced by another without an answer being recorded.
+    await vi.waitFor(() => expect(player.calls.filter((c) => c.startsWith('loop')).length).toBeGreaterThan(3));
+    expect(await store.pending()).toHaveLength(1);
+  });
+
+  it('sends the answers given so far when the session is left early', async () => {
+    const { state, sync } = session();
+    await vi.waitFor(() => expect(state.isPlaying).toBe(true));
+    state.choose(state.item!);
+    state._detach();
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+});

@@ -53,6 +53,10 @@ export class SessionScreenState extends State {
   private startedAt: number | null = null;
   private shownAt = 0;
   private plays = 0;
+  /** Recordings that could not be played this session (offline and never fetched): passed over. */
+  private unplayable = new Set<string>();
+  /** Bumped by every start, pause and stop: a start that failed because a later command cancelled it is no fault. */
+  private command = 0;
   private unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -80,6 +84,8 @@ export class SessionScreenState extends State {
     for (const off of this.unsubscribe) off();
     void this.player.stop();
     this.player.dispose();
+    // Left before the end: the answers given so far still go to the server now.
+    if (this.phase !== 'summary' && this.results.length > 0) void this.deps.sync();
   }
 
   private async load(): Promise<void> {
@@ -91,7 +97,8 @@ export class SessionScreenState extends State {
 
   /** Shows the next item and starts its sound (inside the tap on "Next", as mobile browsers require). */
   private present(): void {
-    const item = nextItem(this.pool, this.schedules, this.deps.clock(), { last: this.item?.stem, newSoFar: this.newSoFar });
+    const pool = this.pool.filter((s) => !this.unplayable.has(s.stem));
+    const item = nextItem(pool, this.schedules, this.deps.clock(), { last: this.item?.stem, newSoFar: this.newSoFar });
     if (!item) return this.finish();
     if (!this.schedules.has(item.stem)) this.newSoFar += 1;
     this.setState(() => {
@@ -112,11 +119,18 @@ export class SessionScreenState extends State {
     const item = this.item;
     if (!item) return;
     this.hearing = null;
+    const command = ++this.command;
     await this.player.stop();
     try {
       await this.guard(this.player.loop(item.sound.audio));
     } catch {
+      if (command !== this.command) return;
       this.setState(() => (this.isPlaying = false));
+      // Never heard at all, so nothing to judge by ear: the next item takes its place.
+      if (this.phase === 'listening' && this.item === item && this.plays === 0) {
+        this.unplayable.add(item.stem);
+        this.present();
+      }
       return;
     }
     if (this.phase === 'listening' && this.item === item) {
@@ -128,6 +142,7 @@ export class SessionScreenState extends State {
 
   togglePlay(): void {
     if (this.isPlaying) {
+      this.command++;
       void this.player.pause();
       this.setState(() => ((this.isPlaying = false), (this.hearing = null)));
     } else void this.play();
@@ -173,6 +188,7 @@ export class SessionScreenState extends State {
 
   private async sound(item: TrainingSound): Promise<void> {
     const hearing = this.hearing;
+    this.command++;
     this.setState();
     try {
       await this.guard(this.player.loop(item.sound.audio));
@@ -189,6 +205,7 @@ export class SessionScreenState extends State {
   }
 
   private finish(): void {
+    this.command++;
     void this.player.stop();
     this.setState(() => {
       this.phase = 'summary';
