@@ -124,7 +124,7 @@ describe('SessionScreenState', () => {
 });
 
 describe('SessionScreenState when a recording cannot be played', () => {
-  it('passes over an item that never sounded, without a review, and leaves a cancelled start alone', async () => {
+  it('keeps an item whose replay was cancelled, and passes over one that never sounded, without a review', async () => {
     const { state, player, store } = session('bowel');
     await vi.waitFor(() => expect(state.isPlaying).toBe(true));
     const first = state.item!;
