@@ -20,20 +20,29 @@ const ours = process.env.LH_APP_DIR ?? join(work, 'app');
 const blankSrc = join(root, 'bench', `.blank-${process.pid}`);
 const blank = join(work, 'blank');
 
+/**
+ * @param {string} cwd
+ * @param {string} outDir
+ * @param {string[]} [extra]
+ */
 function build(cwd, outDir, extra = []) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', ...extra], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
       s.close(() => resolve(port));
     });
   });
 }
 
-/** Our server (fresh database in a temp dir) serving `appDir`. */
+/**
+ * Our server (fresh database in a temp dir) serving `appDir`.
+ * @param {string} appDir
+ */
 async function serve(appDir) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'scripts', 'e2e-server.mjs')], {
@@ -54,30 +63,43 @@ async function serve(appDir) {
   throw new Error('the server did not start');
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * @param {string} url
+ * @param {number} port
+ */
 async function audit(url, port) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+  if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
   const { categories, audits } = result.lhr;
+  /** @type {(id: string) => any[]} */
+  const items = (id) => /** @type {{ items?: any[] } | undefined} */ (audits[id]?.details)?.items ?? [];
+  /** @type {(score: number | null) => number} */
+  const percent = (score) => Math.round((score ?? 0) * 100);
   // Scripts the page itself fetched while loading (the offline worker's precache fetches are not page load).
-  const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
+  const scripts = items('network-requests').filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
   return {
     // Null when Lighthouse could not score a run (e.g. no Speed Index for a page whose first paint is already complete).
     performance: categories.performance.score === null ? null : Math.round(categories.performance.score * 100),
-    accessibility: Math.round(categories.accessibility.score * 100),
-    bestPractices: Math.round(categories['best-practices'].score * 100),
+    accessibility: percent(categories.accessibility.score),
+    bestPractices: percent(categories['best-practices'].score),
     // A script answered by the worker's cache transfers almost nothing; count its size instead.
-    jsBytes: scripts.reduce((sum, r) => sum + Math.max(r.transferSize ?? 0, r.resourceSize ?? 0), 0),
+    jsBytes: scripts.reduce((/** @type {number} */ sum, r) => sum + Math.max(r.transferSize ?? 0, r.resourceSize ?? 0), 0),
     scripts: scripts.map((r) => `${r.url.replace(/^.*\//, '')} ${Math.round(Math.max(r.transferSize ?? 0, r.resourceSize ?? 0) / 1024)} KiB`),
     metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => [id, audits[id].displayValue ?? `(${audits[id].errorMessage ?? 'no value'})`])),
-    details: process.env.LH_DETAILS ? Object.fromEntries(['color-contrast', 'largest-contentful-paint-element', 'render-blocking-resources', 'errors-in-console'].map((id) => [id, JSON.stringify(audits[id]?.details?.items ?? []).slice(0, 1500)])) : undefined,
+    details: process.env.LH_DETAILS ? Object.fromEntries(['color-contrast', 'largest-contentful-paint-element', 'render-blocking-resources', 'errors-in-console'].map((id) => [id, JSON.stringify(items(id)).slice(0, 1500)])) : undefined,
     failing: ['accessibility', 'best-practices'].flatMap((c) =>
-      categories[c].auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1).map((ref) => `${c}: ${ref.id}`),
+      categories[c].auditRefs.filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1).map((ref) => `${c}: ${ref.id}`),
     ),
   };
 }
 
+/** @typedef {Awaited<ReturnType<typeof audit>>} Audit */
+
+/** @type {chromeLauncher.LaunchedChrome | undefined} */
 let chrome;
+/** @type {{ url: string, stop: () => void }[]} */
 const servers = [];
 try {
   mkdirSync(join(blankSrc, 'src'), { recursive: true });
@@ -93,13 +115,14 @@ try {
   servers.push(ref);
   chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', chromeFlags: ['--headless=new', '--no-sandbox'] });
 
+  /** @type {{ ours: Audit[], blank: Audit[] }} */
   const rows = { ours: [], blank: [] };
   for (let i = 0; i < RUNS; i++) {
     rows.blank.push(await audit(ref.url, chrome.port));
     rows.ours.push(await audit(app.url, chrome.port));
   }
-  const summary = (list) => ({
-    performance: median(list.map((r) => r.performance).filter((v) => v !== null)),
+  const summary = (/** @type {Audit[]} */ list) => ({
+    performance: median(list.flatMap((r) => (r.performance === null ? [] : [r.performance]))),
     unscored: list.filter((r) => r.performance === null).length,
     accessibility: median(list.map((r) => r.accessibility)),
     bestPractices: median(list.map((r) => r.bestPractices)),
@@ -108,7 +131,7 @@ try {
   });
   const o = summary(rows.ours);
   const b = summary(rows.blank);
-  const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
+  const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1) + ' KiB';
   console.log(`Lighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, Chromium`);
   console.log(`                    ours     blank page`);
   console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}${o.unscored ? `   (${o.unscored} of ${RUNS} runs of ours unscored: Lighthouse found no Speed Index)` : ''}`);
@@ -116,11 +139,13 @@ try {
   console.log(`best practices      ${String(o.bestPractices).padEnd(9)}${b.bestPractices}`);
   console.log(`initial JS          ${kib(o.jsBytes).padEnd(11)}${kib(b.jsBytes)}`);
   console.log(`initial JS ratio    ${(o.jsBytes / b.jsBytes).toFixed(2)} (target ≤ 1.25)`);
-  console.log(`metrics (ours)      ${Object.entries(rows.ours.at(-1).metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
-  console.log(`metrics (blank)     ${Object.entries(rows.blank.at(-1).metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  const lastOurs = rows.ours[rows.ours.length - 1];
+  const lastBlank = rows.blank[rows.blank.length - 1];
+  console.log(`metrics (ours)      ${Object.entries(lastOurs.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  console.log(`metrics (blank)     ${Object.entries(lastBlank.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
   if (o.failing.length) console.log(`audits below full marks (ours): ${o.failing.join(', ')}`);
   if (b.failing.length) console.log(`audits below full marks (blank): ${b.failing.join(', ')}`);
-  if (process.env.LH_DETAILS) console.log(rows.ours.at(-1).details, rows.ours.at(-1).scripts, rows.blank.at(-1).scripts);
+  if (process.env.LH_DETAILS) console.log(lastOurs.details, lastOurs.scripts, lastBlank.scripts);
 } finally {
   await chrome?.kill();
   for (const s of servers) s.stop();

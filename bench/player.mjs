@@ -21,41 +21,43 @@ const SOUNDS = [
 
 execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
 
+/** @type {Record<string, string>} */
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
 // The built app on loopback; the backend is absent, so the app starts at its sign-in page.
 const server = http.createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   let file = normalize(join(dist, path));
   if (!file.startsWith(dist) || path.startsWith('/api/')) return res.writeHead(404).end();
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}/`;
+await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)));
+const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   // Notes the tap and the moment the first started frame leaves the context's output.
+  // Runs in the page: `w` carries the bench's own fields beside the window's.
   await page.addInitScript(() => {
-    const w = window;
+    const w = /** @type {any} */ (window);
     w.__tap = 0;
     w.__sounded = 0;
     w.__started = 0;
     addEventListener('click', (e) => {
-      if (e.target.closest?.('.audio-toggle')) w.__tap = performance.now();
+      if (/** @type {Element} */ (e.target).closest?.('.audio-toggle')) w.__tap = performance.now();
     }, true);
     const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
-      const ctx = this.context;
+    AudioBufferSourceNode.prototype.start = function (when = 0, /** @type {number[]} */ ...rest) {
+      const ctx = /** @type {AudioContext} */ (this.context);
       const at = Math.max(when, ctx.currentTime);
       start.call(this, when, ...rest);
       w.__started = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        const ts = ctx.getOutputTimestamp();
-        if (ts.contextTime >= at && ts.performanceTime > 0) w.__sounded = ts.performanceTime - (ts.contextTime - at) * 1000;
+        const { contextTime = 0, performanceTime = 0 } = ctx.getOutputTimestamp();
+        if (contextTime >= at && performanceTime > 0) w.__sounded = performanceTime - (contextTime - at) * 1000;
         else channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
@@ -65,21 +67,28 @@ try {
   await page.waitForFunction(() => '__soniveraTest' in window);
   // Start-up replaces the top page once; begin after it has.
   await page.locator('.nav-page[data-route="login"]').waitFor();
-  const hooks = (name, ...args) => page.evaluate(([n, a]) => window.__soniveraTest[n](...a), [name, args]);
+  /** @type {(name: string, ...args: unknown[]) => Promise<any>} */
+  const hooks = (name, ...args) => page.evaluate(([n, a]) => /** @type {any} */ (window).__soniveraTest[n](...a), /** @type {[string, unknown[]]} */ ([name, args]));
   const top = () => page.locator('.nav-page:not([inert])').last();
 
   async function tapToSound() {
-    await page.evaluate(() => ((window.__tap = 0), (window.__sounded = 0), (window.__started = 0)));
+    await page.evaluate(() => Object.assign(window, { __tap: 0, __sounded: 0, __started: 0 }));
     await top().getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForFunction(() => window.__sounded > 0);
-    const [ms, toStart] = await page.evaluate(() => [window.__sounded - window.__tap, window.__started - window.__tap]);
+    await page.waitForFunction(() => /** @type {any} */ (window).__sounded > 0);
+    const [ms, toStart] = await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      return [w.__sounded - w.__tap, w.__started - w.__tap];
+    });
     await top().getByRole('button', { name: 'Pause', exact: true }).click();
     startCalls.push(toStart);
     return ms;
   }
 
+  /** @type {number[]} */
   const startCalls = [];
+  /** @type {number[]} */
   const uncached = [];
+  /** @type {number[]} */
   const cached = [];
   for (const [group, name] of SOUNDS) {
     await hooks('openSubCategory', group);
@@ -93,8 +102,8 @@ try {
     await top().getByRole('button', { name: 'Back' }).click();
     await top().getByRole('button', { name: 'Back' }).click();
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const fmt = (xs) => xs.map((x) => x.toFixed(1)).join(', ');
+  const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const fmt = (/** @type {number[]} */ xs) => xs.map((x) => x.toFixed(1)).join(', ');
   console.log(`tap to first audio frame, uncached: median ${median(uncached).toFixed(1)} ms (${fmt(uncached)})`);
   console.log(`tap to first audio frame, cached:   median ${median(cached).toFixed(1)} ms (${fmt(cached)}) (target <= 50 ms)`);
   const latency = await page.evaluate(() => {

@@ -19,6 +19,7 @@ const DURATION = Number(process.env.BENCH_SECONDS || 3);
 // run can land on a busy moment for one side only.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 
+/** @type {Record<string, string>} */
 const ANSWERS = {
   '/api/progress': JSON.stringify({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 }),
   '/api/attempt/question': JSON.stringify({ error: false, attempted: true }),
@@ -27,18 +28,28 @@ const ANSWERS = {
 // The bare reference runs in its own process, like ours, so both share the machine alike.
 function bareServer() {
   const server = http.createServer((req, res) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
       new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
-      const body = ANSWERS[req.url] ?? '{"error":true,"error_data":"not found"}';
+      const body = ANSWERS[req.url ?? ''] ?? '{"error":true,"error_data":"not found"}';
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body);
     });
   });
-  server.listen(0, '127.0.0.1', () => console.log(`listening ${server.address().port}`));
+  server.listen(0, '127.0.0.1', () => console.log(`listening ${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`));
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
+/** @typedef {{ child: import('node:child_process').ChildProcess, port: number }} Started */
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @param {RegExp} ready a pattern whose first group is the port the process listens on
+ * @returns {Promise<Started>}
+ */
 function startProcess(command, args, env, ready) {
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
@@ -54,6 +65,10 @@ function startProcess(command, args, env, ready) {
   });
 }
 
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<void>}
+ */
 function stop(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
@@ -63,6 +78,12 @@ function stop(child) {
   });
 }
 
+/**
+ * @param {number} port
+ * @param {string} pathName
+ * @param {Record<string, string>} fields
+ * @returns {Promise<any>}
+ */
 async function form(port, pathName, fields) {
   const res = await fetch(`http://127.0.0.1:${port}/api/${pathName}`, {
     method: 'POST',
@@ -72,7 +93,9 @@ async function form(port, pathName, fields) {
   return res.json();
 }
 
+/** @param {number} port */
 async function signUpUsers(port) {
+  /** @type {string[]} */
   const tokens = [];
   const run = Date.now();
   for (let start = 0; start < USERS; start += 20) {
@@ -91,11 +114,18 @@ async function signUpUsers(port) {
   return tokens;
 }
 
+/**
+ * @param {number} port
+ * @param {string} pathName
+ * @param {string[]} tokens
+ * @returns {(duration: number) => Promise<autocannon.Result>}
+ */
 function load(port, pathName, tokens) {
   let n = 0;
   const body = pathName === '/api/progress'
-    ? (token) => `api_token=${token}`
-    : (token) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`;
+    ? (/** @type {string} */ token) => `api_token=${token}`
+    : (/** @type {string} */ token) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`;
+  /** @type {autocannon.Request} */
   const request = {
     method: 'POST',
     path: pathName,
@@ -108,13 +138,23 @@ function load(port, pathName, tokens) {
   return (duration) => autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration, requests: [request] });
 }
 
+/** @typedef {{ rps: number, p50: number, p99: number, errors: number }} Summary */
+
+/** @param {autocannon.Result} r @returns {Summary} */
 const summary = (r) => ({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts });
+/** @param {Summary[]} runs @returns {Summary} */
 const median = (runs) => {
   const sorted = [...runs].sort((a, b) => a.rps - b.rps);
   const mid = sorted[Math.floor(sorted.length / 2)];
   return { ...mid, errors: runs.reduce((n, r) => n + r.errors, 0) };
 };
 
+/**
+ * @param {number} oursPort
+ * @param {number} barePort
+ * @param {string} pathName
+ * @param {string[]} tokens
+ */
 async function compare(oursPort, barePort, pathName, tokens) {
   const ours = load(oursPort, pathName, tokens);
   const bare = load(barePort, pathName, tokens);
@@ -129,6 +169,11 @@ async function compare(oursPort, barePort, pathName, tokens) {
   return { measured: median(o), reference: median(b) };
 }
 
+/**
+ * @param {string} label
+ * @param {Record<string, string>} env
+ * @param {Started} bare
+ */
 async function measure(label, env, bare) {
   const media = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-bench-media-'));
   const ours = await startProcess(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
@@ -170,7 +215,7 @@ async function main() {
         pg = await startThrowawayPostgres();
         pgUrl = pg.url;
       } catch (err) {
-        console.error(`PostgreSQL skipped: ${err.message}`);
+        console.error(`PostgreSQL skipped: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
     if (pgUrl) rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare)));
@@ -205,7 +250,7 @@ async function fastifyOnly() {
   app.register(formbody);
   for (const [route, body] of Object.entries(ANSWERS)) app.post(route, async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
   await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`listening ${app.server.address().port}`);
+  console.log(`listening ${/** @type {import('node:net').AddressInfo} */ (app.server.address()).port}`);
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 }
 

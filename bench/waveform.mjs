@@ -6,10 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** @type {typeof import('../app/src/screens/load_audio_data.ts')} */
 const { loadparseJson } = await tsImport('../app/src/screens/load_audio_data.ts', import.meta.url);
 
 function largestWaveform() {
   const dir = join(root, 'app/public/assets/json');
+  /** @type {{ path: string, size: number } | null} */
   let best = null;
   for (const system of readdirSync(dir)) {
     for (const name of readdirSync(join(dir, system))) {
@@ -18,10 +20,15 @@ function largestWaveform() {
       if (!best || size > best.size) best = { path, size };
     }
   }
+  if (!best) throw new Error(`no waveform files under ${dir}`);
   return best;
 }
 
 /** A recording-like file: about 4,000 values a second (as the shipped files hold), ten minutes long. */
+/**
+ * @param {number} seconds
+ * @param {number} perSecond
+ */
 function synthetic(seconds, perSecond) {
   const n = seconds * perSecond;
   const data = new Array(n);
@@ -34,11 +41,17 @@ function synthetic(seconds, perSecond) {
   return JSON.stringify({ data });
 }
 
+/** @param {number[]} xs */
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * @param {string} label
+ * @param {string} text
+ * @param {number} rounds
+ */
 function measure(label, text, rounds) {
   const parse = [];
   const reduce = [];
@@ -59,7 +72,7 @@ function measure(label, text, rounds) {
   const mp = median(parse);
   const mr = median(reduce);
   console.log(`${label}: ${(text.length / 1024).toFixed(0)} KiB, JSON.parse ${mp.toFixed(2)} ms, loadparseJson ${mr.toFixed(2)} ms, ratio ${(mr / mp).toFixed(2)} (target <= 1.3)`);
-  globalThis.benchSink = sink; // keeps the work observable
+  Object.assign(globalThis, { benchSink: sink }); // keeps the work observable
   return mr / mp;
 }
 

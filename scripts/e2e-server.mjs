@@ -9,14 +9,17 @@ import { root } from './lib.mjs';
 const dir = mkdtempSync(join(tmpdir(), 'sonivera-e2e-'));
 
 // A stand-in for Google's published keys, so journeys can sign in with ID tokens they sign themselves.
+/** @type {Record<string, string | undefined>} */
 const google = {};
+/** @type {import('node:http').Server | null} */
 let keyServer = null;
 if (process.env.E2E_GOOGLE_JWK) {
   const body = JSON.stringify({ keys: [JSON.parse(process.env.E2E_GOOGLE_JWK)] });
   keyServer = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body));
-  await new Promise((resolve) => keyServer.listen(0, '127.0.0.1', resolve));
+  const server = keyServer;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   google.GOOGLE_CLIENT_IDS = process.env.E2E_GOOGLE_CLIENT_ID;
-  google.GOOGLE_JWKS_URL = `http://127.0.0.1:${keyServer.address().port}/certs`;
+  google.GOOGLE_JWKS_URL = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/certs`;
 }
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
   cwd: root,
@@ -37,6 +40,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', '
     ...google,
   },
 });
+/** @param {NodeJS.Signals} sig */
 const stop = (sig) => child.kill(sig);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

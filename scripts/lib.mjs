@@ -6,11 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 export function run(cmd, args, options = {}) {
   const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
   return res.status ?? 1;
 }
 
+/** @param {string} path */
 function mtime(path) {
   try {
     return statSync(path).mtimeMs;
@@ -19,7 +25,11 @@ function mtime(path) {
   }
 }
 
-/** Newest modification time under `dir` (files only), skipping heavy or generated folders. */
+/**
+ * Newest modification time under `dir` (files only), skipping heavy or generated folders.
+ * @param {string} dir
+ * @returns {number}
+ */
 export function newest(dir, skip = new Set(['node_modules', 'dist', 'dist-e2e'])) {
   let best = 0;
   let entries;

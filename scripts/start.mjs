@@ -15,7 +15,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', '
 });
 
 let forwarded = false;
-for (const sig of ['SIGINT', 'SIGTERM']) {
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(sig, () => {
     if (forwarded) return;
     forwarded = true;

@@ -12,9 +12,14 @@ const WORKSPACES = ['contract', 'training', 'server', 'content', 'app'];
 
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
 const failures = [];
 const reports = mkdtempSync(join(tmpdir(), 'sonivera-test-'));
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function record(name, ok, count = 1) {
   if (ok) passed += count;
   else {
@@ -23,6 +28,7 @@ function record(name, ok, count = 1) {
   }
 }
 
+/** @param {string} cmd */
 function has(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
@@ -45,6 +51,13 @@ function ensureSystemPackages() {
   }
 }
 
+/**
+ * @param {string} label
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 function runStep(label, cmd, args, options = {}) {
   return new Promise((resolve) => {
     console.log(`\n▶ ${label}`);
@@ -54,6 +67,10 @@ function runStep(label, cmd, args, options = {}) {
   });
 }
 
+/**
+ * @param {string} path
+ * @returns {any}
+ */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -62,7 +79,13 @@ function readJson(path) {
   }
 }
 
-/** Counts from a Vitest JSON report; a suite that fails to load counts as a failure. */
+/**
+ * Counts from a Vitest JSON report; a suite that fails to load counts as a failure.
+ * @param {string} label
+ * @param {string} cwd
+ * @param {string[]} [args]
+ * @param {Record<string, string>} [env]
+ */
 async function vitest(label, cwd, args = [], env = {}) {
   const out = join(reports, `${label.replace(/\W+/g, '-')}.json`);
   const code = await runStep(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...args], {
@@ -72,12 +95,17 @@ async function vitest(label, cwd, args = [], env = {}) {
   tallyVitest(label, out, code);
 }
 
+/**
+ * @param {string} label
+ * @param {string} out
+ * @param {number} code
+ */
 function tallyVitest(label, out, code) {
   const report = readJson(out);
   if (!report) return record(label, false);
   passed += report.numPassedTests ?? 0;
   // A file that failed to load has no test results of its own: count it once.
-  const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  const brokenFiles = (report.testResults ?? []).filter((/** @type {{ status: string, assertionResults?: unknown[] }} */ f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
   const bad = (report.numFailedTests ?? 0) + brokenFiles;
   failed += bad;
   if (bad > 0 || code !== 0) failures.push(label);
@@ -88,12 +116,12 @@ async function main() {
   ensureDependencies();
   ensureSystemPackages();
 
-  const typecheck = await Promise.all(
-    WORKSPACES.map((ws) => runStep(`type-check ${ws}`, 'npx', ['tsc', '-p', ws])),
-  );
-  typecheck.forEach((code, i) => record(`type-check ${WORKSPACES[i]}`, code === 0));
+  // The same projects as the root tsconfig.json's references (`npm run typecheck`), one step each.
+  const projects = [...WORKSPACES, 'tsconfig.scripts.json'];
+  const typecheck = await Promise.all(projects.map((p) => runStep(`type-check ${p}`, 'npx', ['tsc', '-p', p])));
+  typecheck.forEach((code, i) => record(`type-check ${projects[i]}`, code === 0));
 
-  record('lint', (await runStep('lint', 'npx', ['eslint', '.'])) === 0);
+  record('lint', (await runStep('lint', 'npm', ['run', 'lint'])) === 0);
 
   await vitest('training schedule', 'training');
   await vitest('app unit and component tests', 'app');
@@ -128,4 +156,4 @@ async function main() {
   process.exit(failed > 0 ? 1 : 0);
 }
 
-main();
+await main();

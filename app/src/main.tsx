@@ -5,6 +5,7 @@ import { ToastHost } from './framework/toast';
 import { DialogHost } from './framework/dialog';
 import { OverlayHost } from './framework/overlay';
 import { LoadingHelper } from './helpers/loading';
+import { connectLayers } from './connect_layers';
 import { systemBars } from './platform/system_bars';
 import { lifecycle } from './platform/lifecycle';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -131,6 +132,7 @@ export function createNavigator(): NavigatorState {
 }
 
 export async function main(): Promise<void> {
+  connectLayers();
   await systemBars().setColors('#4C6ED6', '#6D7CE7');
   document.title = 'Sonivera';
   const rootEl = document.getElementById('root');

@@ -10,12 +10,13 @@ import { fileURLToPath } from 'node:url';
 
 const PG_BIN = process.env.PG_BIN || '/usr/lib/postgresql/15/bin';
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = /** @type {net.AddressInfo} */ (srv.address());
       srv.close(() => resolve(port));
     });
   });
@@ -27,9 +28,10 @@ export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
     throw new Error(`PostgreSQL 15 is not installed (no ${PG_BIN}/initdb): install it with "apt-get install postgresql-15", or set DATABASE_URL.`);
   }
   const asRoot = process.getuid?.() === 0;
+  /** @type {(cmd: string, args: string[]) => void} */
   const run = (cmd, args) => {
-    const full = asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(PG_BIN, cmd), ...args]] : [path.join(PG_BIN, cmd), args];
-    const r = spawnSync(full[0], full[1], { encoding: 'utf8' });
+    const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(PG_BIN, cmd), ...args]] : [path.join(PG_BIN, cmd), args];
+    const r = spawnSync(file, argv, { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`${cmd} failed: ${(r.stderr || r.stdout || '').trim().split('\n').pop()}`);
   };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-pg-'));
@@ -70,7 +72,7 @@ async function main() {
     try {
       pg = await startThrowawayPostgres();
     } catch (err) {
-      console.error(err.message);
+      console.error(err instanceof Error ? err.message : String(err));
       process.exit(1);
     }
     url = pg.url;
@@ -82,11 +84,11 @@ async function main() {
     shell: process.platform === 'win32',
     env: { ...process.env, DATABASE_URL: url, SONIVERA_TEST_DB: 'pg' },
   });
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+  for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sig, () => child.kill(sig));
   child.on('exit', (code, signal) => {
     cleanup();
     process.exit(code ?? (signal ? 1 : 0));
   });
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -2,7 +2,6 @@ import { Fields, Messages, Requests, type Answers, type RequestKind } from '@son
 import { settings } from '../settings';
 import { LoadingHelper } from '../helpers/loading';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
-import { showToast } from '../framework/toast';
 
 /** Ordered form fields; a field whose value is null or undefined cannot be sent. */
 export type Params = Record<string, string | null | undefined>;
@@ -43,6 +42,8 @@ function charsetOf(contentType: string | null): string {
 export class Api {
   /** Diagnostic log: plain lines, never parameters, tokens or bodies. */
   static log: (line: string) => void = (line) => console.debug(line);
+  /** Shows a message to the learner: the shell connects the framework's toast at start (connect_layers.ts). */
+  static toast: (message: string) => void = () => {};
 
   /** POSTs `params` form-encoded to `url` and returns the decoded JSON body; any status is accepted. */
   static async execute(params: Params, url: string): Promise<unknown> {
@@ -104,10 +105,10 @@ export class Api {
     } catch (e) {
       if (withOverlay) LoadingHelper.dismiss();
       if (e instanceof MissingParamError && e.field === 'api_token') {
-        if (!options.quiet) showToast(NO_SESSION_MESSAGE);
+        if (!options.quiet) Api.toast(NO_SESSION_MESSAGE);
         return { ok: false, reason: 'no-session' };
       }
-      if (!options.quiet) showToast(TRANSPORT_FAILURE_MESSAGE);
+      if (!options.quiet) Api.toast(TRANSPORT_FAILURE_MESSAGE);
       return { ok: false, reason: 'transport' };
     }
     if (withOverlay) LoadingHelper.dismiss();
@@ -116,7 +117,7 @@ export class Api {
     if (typeof envelope.error !== 'boolean') return { ok: false, reason: 'malformed' };
     if (envelope.error) {
       if (typeof envelope.error_data !== 'string') return { ok: false, reason: 'malformed' };
-      if (!options.quiet) showToast(envelope.error_data);
+      if (!options.quiet) Api.toast(envelope.error_data);
       return { ok: false, reason: 'refused', message: envelope.error_data };
     }
     return { ok: true, answer: envelope as Received<T> };

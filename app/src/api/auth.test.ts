@@ -79,7 +79,7 @@ describe('AuthApi sessions', () => {
     expect(await AuthApi.register('Anna', 'a@b.co', 'pw', 'pw')).toBe(false);
     expect(await AuthApi.profile('QUJD')).toBe(false);
     expect(SharedPreferencesHelper.getString('api_token')).toBe('keep');
-    expect(currentToast()).toBe('');
+    expect(currentToast()).toBeNull();
   });
 
   it('a profile answer without a picture stores the empty text', async () => {

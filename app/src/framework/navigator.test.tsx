@@ -115,12 +115,16 @@ describe('navigator view', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => screen.getByText('count 0').click());
     act(() => void nav.push(SlideRightRoute(<p>detail</p>)));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.getByText('detail')).toBeTruthy();
     act(() => void nav.pop());
     // Still leaving: both rendered.
     expect(screen.queryByText('detail')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.queryByText('detail')).toBeNull();
     expect(screen.getByText('count 1')).toBeTruthy();
     nav.dispose();

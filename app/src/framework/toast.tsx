@@ -78,6 +78,16 @@ export function showToast(message: string): void {
   if (queue.length === 1) showHead();
 }
 
+/** Takes every toast away at once, the one on screen and the waiting ones. */
+export function clearToasts(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  holds.clear();
+  queue.length = 0;
+  toastStore.set(null);
+  latest = null;
+}
+
 /** The most recently requested message while any toast is showing or waiting, else null. */
 export function currentToast(): string | null {
   return latest;

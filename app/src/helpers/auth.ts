@@ -1,9 +1,11 @@
-import { rootNavigator } from '../framework/navigator';
 import type { User } from '../models/user';
 import { Ram } from './ram';
 import { SharedPreferencesHelper } from './shared_prefrences';
 
 export class Auth {
+  /** What the app does once the session is gone: the shell connects the navigator's move to the sign-in page at start (connect_layers.ts). */
+  static onLoggedOut: () => void = () => {};
+
   /** True when a token is stored (the empty text included). Never asks the backend. */
   static async check(): Promise<boolean> {
     return SharedPreferencesHelper.getString('api_token') !== null;
@@ -23,7 +25,7 @@ export class Auth {
   /** Removes the token and leaves the sign-in page as the only page. The backend is not told. */
   static async logout(): Promise<void> {
     SharedPreferencesHelper.remove();
-    rootNavigator().pushNamedAndRemoveUntil('login', 'splash');
+    Auth.onLoggedOut();
   }
 
   static user(): User {

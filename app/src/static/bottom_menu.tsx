@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { rootNavigator } from '../framework/navigator';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 
 /** The coloured bar over the page's lower edge with the round home button. */
 export function BottomMenu(): ReactElement {

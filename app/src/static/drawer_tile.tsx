@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 
 /** One row of the side menu: a single-colour icon, the label and the forward arrow. */
 export function DrawerTile({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {

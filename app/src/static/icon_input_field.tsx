@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 import { useControllerEdit } from './input_field';
 import type { TextController } from './text_controller';
 import './form_controls.css';

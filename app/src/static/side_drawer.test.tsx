@@ -8,7 +8,7 @@ import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { setShareSheet } from '../platform/share';
 import { FakeShareSheet } from '../platform/share/fake';
 import { settings } from '../settings';
-import { SideDrawer, SideDrawerState } from './side_drawer';
+import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, SideDrawer, SideDrawerState } from './side_drawer';
 
 const page = () => null as unknown as React.ReactElement;
 let nav: NavigatorState;
@@ -65,5 +65,20 @@ describe('side menu', () => {
     expect(subject).toBe('Install Sonivera Now');
     expect(text).toBe(`Install Sonivera now!${' '.repeat(152)}${settings.storeUrl}`);
     expect(origin).toBeDefined();
+  });
+
+  it.each([
+    ['sheet', null],
+    ['copied', COPIED_MESSAGE],
+    ['unavailable', NOT_SHARED_MESSAGE],
+  ] as const)('a share that ended with "%s" says %s', async (outcome, toast) => {
+    setShareSheet(new FakeShareSheet(outcome));
+    render(<SideDrawer />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share this app' }));
+    if (toast) await vi.waitFor(() => expect(currentToast()).toBe(toast));
+    else {
+      await Promise.resolve();
+      expect(currentToast()).toBeNull();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { rootNavigator } from '../framework/navigator';
 import { State, useWidgetState } from '../framework/state';
+import { showToast } from '../framework/toast';
 import { launchInBrowser as launch } from '../platform/url_launcher';
 import { shareSheet } from '../platform/share';
 import { settings } from '../settings';
@@ -11,19 +12,23 @@ import { DrawerSocialButtons } from './social_drawer_button';
 import './side_drawer.css';
 
 export const SHARE_SUBJECT = 'Install Sonivera Now';
+export const COPIED_MESSAGE = 'Share text copied to the clipboard.';
+export const NOT_SHARED_MESSAGE = 'Sharing is not available on this device.';
 
 export function shareText(storeUrl: string): string {
   return 'Install Sonivera now!' + ' '.repeat(152) + storeUrl;
 }
 
-/** Opens the share sheet for the app's store page, anchored on the side menu page. */
+/** Opens the share sheet for the app's store page, anchored on the side menu page; a fallback says what it did. */
 export async function onShare(context: Element | null): Promise<void> {
   const r = context?.getBoundingClientRect();
-  await shareSheet().share({
+  const outcome = await shareSheet().share({
     text: shareText(settings.storeUrl),
     subject: SHARE_SUBJECT,
     origin: r ? { left: r.left, top: r.top, width: r.width, height: r.height } : undefined,
   });
+  if (outcome === 'copied') showToast(COPIED_MESSAGE);
+  if (outcome === 'unavailable') showToast(NOT_SHARED_MESSAGE);
 }
 
 export class SideDrawerState extends State {

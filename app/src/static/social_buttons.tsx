@@ -4,7 +4,7 @@ import { fadeRoute } from '../framework/routes';
 import { State, useWidgetState } from '../framework/state';
 import { showToast } from '../framework/toast';
 import { Auth } from '../helpers/auth';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 import { AuthApi } from '../api/auth';
 import { googleSignIn as googleProvider, type GoogleSignIn } from '../platform/google';
 import { facebookLogin as facebookProvider, type FacebookLogin } from '../platform/facebook';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 
 /** A social picture with a soft glow in its own colour. */
 export function DrawerSocialButtons({ image, color, label, onTap }: { image: string; color: string; label: string; onTap?: () => void }): ReactElement {

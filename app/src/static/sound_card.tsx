@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 import './list_cards.css';
 
 export interface SoundCardProps {

@@ -4,7 +4,7 @@ import { rootNavigator } from '../framework/navigator';
 import { showMenu } from '../framework/popup_menu';
 import { useZoomDrawer } from '../framework/zoom_drawer_context';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
-import { assetUrl } from '../helpers/assets';
+import { assetUrl } from '../platform/asset_bundle/asset_url';
 import { AuthApi } from '../api/auth';
 import { LazyProfileScreen } from '../screens/lazy_screens';
 import { ShrinkText } from './shrink_text';

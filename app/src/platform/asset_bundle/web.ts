@@ -1,4 +1,4 @@
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from './asset_url';
 import type { AssetBundle } from './asset_bundle';
 
 /** Fetches assets from the app's own origin; keeps the last few texts so a reopened page reads from memory. */

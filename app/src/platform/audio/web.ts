@@ -1,4 +1,4 @@
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../asset_bundle/asset_url';
 import type { AudioPlatform, AudioPlayer } from './audio';
 import { loopBounds, readGaplessInfo } from './mp3_info';
 

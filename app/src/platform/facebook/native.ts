@@ -1,4 +1,4 @@
-import { initSocialLogin, isCancel, socialLoginPlugin } from '../google/native';
+import { initSocialLogin, isCancel, socialLoginPlugin } from '../social_login/plugin';
 import type { FacebookLogin, FacebookLoginResult } from './facebook';
 
 /** Facebook Login through the social sign-in plugin. */

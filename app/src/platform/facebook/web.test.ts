@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFacebookLogin } from './web';
 
-vi.mock('../google/script_loader', () => ({ loadScript: async () => {} }));
+vi.mock('../social_login/script_loader', () => ({ loadScript: async () => {} }));
 
 function installSdk(login: { status?: string; authResponse?: { accessToken?: string } | null }, me: Record<string, unknown>) {
   const asked: { scope?: string; fields?: string } = {};

@@ -1,4 +1,4 @@
-import { loadScript } from '../google/script_loader';
+import { loadScript } from '../social_login/script_loader';
 import type { FacebookLogin, FacebookLoginResult } from './facebook';
 
 const SCRIPT = 'https://connect.facebook.net/en_US/sdk.js';

@@ -1,26 +1,5 @@
-// Loaded only in the native shell, so the web build never downloads the plugin.
-export function socialLoginPlugin(): Promise<typeof import('@capgo/capacitor-social-login').SocialLogin> {
-  return import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
-}
+import { initSocialLogin, isCancel, socialLoginPlugin } from '../social_login/plugin';
 import type { GoogleAccount, GoogleSignIn } from './google';
-
-let initialised: Promise<void> | null = null;
-
-/** Starts the sign-in plugin once per process, for both providers that are configured. */
-export function initSocialLogin(options: { googleClientId: string; facebookAppId: string }): Promise<void> {
-  initialised ??= socialLoginPlugin().then((SocialLogin) => SocialLogin.initialize({
-    ...(options.googleClientId ? { google: { webClientId: options.googleClientId, mode: 'online' as const } } : {}),
-    ...(options.facebookAppId ? { facebook: { appId: options.facebookAppId } } : {}),
-  })).catch((e: unknown) => {
-    initialised = null;
-    throw e;
-  });
-  return initialised;
-}
-
-export function isCancel(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'USER_CANCELLED';
-}
 
 /** The platform's own Google account chooser through the social sign-in plugin. */
 export class NativeGoogleSignIn implements GoogleSignIn {

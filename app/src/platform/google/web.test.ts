@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accountFromIdToken } from './google';
 import { WebGoogleSignIn } from './web';
 
-vi.mock('./script_loader', () => ({ loadScript: async () => {} }));
+vi.mock('../social_login/script_loader', () => ({ loadScript: async () => {} }));
 
 const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const token = (claims: object) => `${b64url({ alg: 'RS256' })}.${b64url(claims)}.sig`;

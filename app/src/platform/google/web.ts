@@ -1,4 +1,4 @@
-import { loadScript } from './script_loader';
+import { loadScript } from '../social_login/script_loader';
 import { accountFromIdToken, type GoogleAccount, type GoogleSignIn } from './google';
 
 const SCRIPT = 'https://accounts.google.com/gsi/client';

@@ -1,8 +1,10 @@
-import type { ShareRequest, ShareSheet } from './share';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = [];
-  async share(request: ShareRequest): Promise<void> {
+  constructor(public outcome: ShareOutcome = 'sheet') {}
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(request);
+    return this.outcome;
   }
 }

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { rootNavigator } from '../../framework/navigator';
 import { fadeRoute } from '../../framework/routes';
 import { useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Sound } from '../../models/sound';
 import { BottomMenu } from '../../static/bottom_menu';
 import { ReadButton } from '../../static/readmore_button';

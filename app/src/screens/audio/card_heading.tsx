@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 
 /** The heading row of the player's cards: a glowing picture, a gap, the bold title. */
 export function CardHeading({ icon, title, glow }: { icon: string; title: string; glow: string }): ReactElement {

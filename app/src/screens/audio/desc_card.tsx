@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Sound } from '../../models/sound';
 import { useJustifyLongParagraphs } from '../../static/justified_text';
 

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import { CardHeading } from './card_heading';
 
 export interface HeadingCardProps {

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { showMenu } from '../../framework/popup_menu';
 import { useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Sound } from '../../models/sound';
 import { CardHeading } from './card_heading';
 import { VideoCardState } from './video_card_state';

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useRef, type ReactElement } from 'react';
 import { State, useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Blog } from '../../models/blog';
 import { TopBar } from '../../static/top_bar';
 import { BottomMenu } from '../../static/bottom_menu';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import { TopBar } from '../../static/top_bar';
 import { BottomMenu } from '../../static/bottom_menu';
 import { InputField } from '../../static/input_field';

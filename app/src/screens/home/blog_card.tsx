@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Blog } from '../../models/blog';
 
 export interface HomeBlogCardProps {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 
 /** The entry to the sound search. */
 export function SearchCard({ onTap }: { onTap?: () => void }): ReactElement {

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import { SharedPreferencesHelper } from '../../helpers/shared_prefrences';
 import { TopBar } from '../../static/top_bar';
 import { ReadButton } from '../../static/readmore_button';

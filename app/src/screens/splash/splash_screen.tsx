@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
-import { assetUrl } from '../../helpers/assets';
+import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import { SplashScreenState } from './splash_screen_state';
 import type { RemoteValues } from '../../platform/remote_config';
 

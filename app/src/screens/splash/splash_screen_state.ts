@@ -62,7 +62,7 @@ export class SplashScreenState extends State {
   }
 
   async gotoNextScreen(): Promise<void> {
-    rootNavigator().pushNamedAndRemoveUntil(this.loggedIn ? 'drawer' : 'login', null);
+    void rootNavigator().pushNamedAndRemoveUntil(this.loggedIn ? 'drawer' : 'login', null);
   }
 
   async launchInBrowser(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { showToast } from '../../../framework/toast';
-import { assetUrl } from '../../../helpers/assets';
+import { assetUrl } from '../../../platform/asset_bundle/asset_url';
 import '../quiz.css';
 
 export interface ModuleCardProps {
