@@ -35,7 +35,7 @@ const scheduler = fsrs(FSRS_PARAMETERS);
 function reference(log: Review[]): Map<string, Card> {
   const cards = new Map<string, Card>();
   for (const r of [...log].sort((a, b) => a.reviewedAt - b.reviewedAt)) {
-    const card = cards.get(r.sound) ?? createEmptyCard(new Date(r.reviewedAt));
+    const card = cards.get(r.sound) ?? createEmptyCard<Card>(new Date(r.reviewedAt));
     cards.set(r.sound, scheduler.next(card, new Date(r.reviewedAt), r.rating as Grade).card);
   }
   return cards;

@@ -1,6 +1,6 @@
 import { ratingFor, schedulesFrom, type Rating, type Review, type SoundSchedule } from '@sonivera/training';
 import { State } from '../../framework/state';
-import { TrainingSync } from '../../helpers/training_sync';
+import { TrainingSync } from '../../api/training_sync';
 import { nextItem, optionsFor, SESSION_LENGTH, trainingSoundsOf, type CompareTable, type TrainingSound, type TrainingSystem } from '../../models/training';
 import { audioPlatform, type AudioPlayer } from '../../platform/audio';
 import { reviewStore, type ReviewStore } from '../../platform/review_store';

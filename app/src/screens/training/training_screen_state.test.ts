@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeReviewStore } from '../../platform/review_store/fake';
-import { TrainingSync } from '../../helpers/training_sync';
+import { TrainingSync } from '../../api/training_sync';
 import { TrainingScreenState } from './training_screen_state';
 
 const T0 = Date.UTC(2026, 4, 4, 9);

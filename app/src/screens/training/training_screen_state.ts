@@ -1,6 +1,6 @@
 import type { SoundSchedule, Standing } from '@sonivera/training';
 import { State } from '../../framework/state';
-import { TrainingSync } from '../../helpers/training_sync';
+import { TrainingSync } from '../../api/training_sync';
 import { countsOf, standingOfSound, TRAINING_SYSTEMS, trainingSoundsOf, type TrainingCounts, type TrainingSound, type TrainingSystem } from '../../models/training';
 import { reviewStore, type ReviewStore } from '../../platform/review_store';
 import { loadTrainingData } from './training_data';

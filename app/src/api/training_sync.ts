@@ -1,7 +1,7 @@
 import { MAX_REVIEWS_PER_BATCH } from '@sonivera/training';
-import { TrainingApi } from '../api/training';
+import { TrainingApi } from './training';
 import { reviewStore } from '../platform/review_store';
-import { SharedPreferencesHelper } from './shared_prefrences';
+import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
 
 /** Reviews that reached the server late (another device's offline answers) are fetched again by this margin. */
 export const FETCH_OVERLAP_MS = 10 * 60_000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Review } from '@sonivera/training';
-import { TrainingApi, type TrainingState } from '../api/training';
+import { TrainingApi, type TrainingState } from './training';
 import { FakeReviewStore } from '../platform/review_store/fake';
 import { setReviewStore } from '../platform/review_store';
-import { Ram } from './ram';
+import { Ram } from '../helpers/ram';
 import { TrainingSync } from './training_sync';
 
 /** A stand-in for the server's review log: idempotent by id, remembers when each review arrived. */
