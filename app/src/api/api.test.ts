@@ -1,50 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, TRANSPORT_FAILURE_MESSAGE } from './api';
-import { settings } from '../settings';
 import { LoadingHelper } from '../helpers/loading';
 import { currentToast } from '../framework/toast';
 import { overlay } from '../framework/overlay';
+import { BACKEND_URL, FakeBackend } from '../testing/backend';
 
-let server: Server;
-let base = '';
-let lastBody = '';
-let lastType = '';
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      lastBody = body;
-      lastType = req.headers['content-type'] ?? '';
-      const routes: Record<string, [number, string, string?]> = {
-        '/api/ok': [200, '{"error":false,"value":42}'],
-        '/api/refused': [500, '{"error":true,"error_data":"The e-mail address or password is incorrect."}'],
-        '/api/html': [502, '<html>Bad gateway</html>'],
-        '/api/wrong-shape': [200, '{"error":"no"}'],
-        '/api/latin1': [200, Buffer.from('{"error":false,"name":"Jos\xe9"}', 'latin1').toString('latin1'), 'application/json'],
-      };
-      const [status, text, type] = routes[req.url ?? ''] ?? [404, '{"error":true,"error_data":"Not found."}'];
-      res.writeHead(status, { 'Content-Type': type ?? 'application/json; charset=utf-8' });
-      res.end(type ? Buffer.from(text, 'latin1') : text);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+const base = BACKEND_URL;
+let backend: FakeBackend;
+const lastCall = () => backend.calls.at(-1);
 
 beforeEach(() => {
-  settings.setBaseUrl(base);
+  backend = new FakeBackend()
+    .install()
+    .on('ok', { error: false, value: 42 })
+    .on('refused', new Response('{"error":true,"error_data":"The e-mail address or password is incorrect."}', { status: 500, headers: { 'content-type': 'application/json; charset=utf-8' } }))
+    .on('html', new Response('<html>Bad gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }))
+    .on('wrong-shape', { error: 'no' })
+    .on('latin1', new Response(Buffer.from('{"error":false,"name":"Jos\xe9"}', 'latin1'), { headers: { 'content-type': 'application/json' } }));
   LoadingHelper.dismiss();
 });
 
 describe('Api.execute', () => {
   it('posts the fields form-encoded, in order, and arrives unchanged after decoding', async () => {
     await Api.execute({ name: 'Zoë & co = 1', email: 'a+b@example.com', note: 'two words' }, base + 'ok');
-    expect(lastType).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    const lastBody = lastCall()!.body;
+    expect(lastCall()!.contentType).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(lastBody.split('&').map((p) => p.split('=')[0])).toEqual(['name', 'email', 'note']);
     const decoded = new URLSearchParams(lastBody);
     expect(decoded.get('name')).toBe('Zoë & co = 1');
@@ -59,9 +39,8 @@ describe('Api.execute', () => {
   it('refuses a field without a value before sending, and logs no parameter', async () => {
     const lines: string[] = [];
     const log = vi.spyOn(Api, 'log').mockImplementation((l) => void lines.push(l));
-    lastBody = 'untouched';
     await expect(Api.execute({ email: 'secret@example.com', api_token: null }, base + 'ok')).rejects.toThrow(/api_token/);
-    expect(lastBody).toBe('untouched');
+    expect(backend.calls).toEqual([]);
     await Api.execute({ email: 'secret@example.com', password: 'hunter22' }, base + 'ok');
     expect(lines).toEqual(['called', `VELTRAAPI TestUrl : ${base}ok`, 'called', `VELTRAAPI TestUrl : ${base}ok`]);
     log.mockRestore();
@@ -84,7 +63,7 @@ describe('Api.send', () => {
   });
 
   it('no connection: overlay gone, one toast, nothing else', async () => {
-    settings.setBaseUrl('http://127.0.0.1:9/api/');
+    backend.on('ok', 'no-reply');
     const shown: boolean[] = [];
     LoadingHelper.onChangeAbsorbClick = () => shown.push(LoadingHelper.absorbClick);
     const outcome = await Api.send('ok', {});
@@ -96,24 +75,14 @@ describe('Api.send', () => {
   });
 
   it('overlapping requests: the first dismiss lifts the block while the second still runs', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const real = Api.execute;
-    const spy = vi.spyOn(Api, 'execute').mockImplementation(async (params, url) => {
-      if (url.endsWith('slow')) {
-        await gate;
-        return { error: false };
-      }
-      return real(params, url);
-    });
+    const gate = backend.hold('slow');
     const slow = Api.send('slow', {});
     const fast = await Api.send('ok', {});
     expect(fast.ok).toBe(true);
     expect(LoadingHelper.absorbClick).toBe(false);
     expect(overlay.visible).toBe(false);
-    release();
+    gate.release({ error: false });
     expect((await slow).ok).toBe(true);
     expect(LoadingHelper.absorbClick).toBe(false);
-    spy.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi } from './auth';
-import { accountTestbed } from './auth_test_support';
+import { accountTestbed } from '../testing/accounts';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
 import { Auth } from '../helpers/auth';
 import { currentToast, showToast } from '../framework/toast';

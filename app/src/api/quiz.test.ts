@@ -1,44 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Api } from './api';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QuizApi } from './quiz';
 import { AttemptQuestion } from './attempt';
 import { ProgressApi } from './progress';
-import { settings } from '../settings';
 import { Ram } from '../helpers/ram';
-import { currentToast, showToast } from '../framework/toast';
+import { currentToast } from '../framework/toast';
 import { overlay } from '../framework/overlay';
+import { FakeBackend } from '../testing/backend';
 import { Question } from '../models/question';
 import { Option } from '../models/option';
 import { Progress } from '../models/progress';
 
-let server: Server;
-let reply: unknown = {};
-let seen: { path: string; body: string }[] = [];
-let overlayDuringRequest = false;
-
-beforeAll(async () => {
-  vi.spyOn(Api, 'log').mockImplementation(() => {});
-  server = createServer((req, res) => {
-    let body = '';
-    overlayDuringRequest = overlay.visible;
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ path: req.url ?? '', body });
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(reply));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  settings.setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+let backend: FakeBackend;
+/** The requests as sent: path and body. */
+const seen = () => backend.calls.map((c) => ({ path: `/api/${c.path}`, body: c.body }));
 
 beforeEach(() => {
   Ram.sharedPreferences = new Map([['api_token', 'tok-1']]);
-  seen = [];
-  showToast('');
+  backend = new FakeBackend().install();
 });
 
 const question = (over: Record<string, unknown> = {}) => ({
@@ -61,7 +39,7 @@ const good = (questions: unknown[], extra: Record<string, unknown> = {}) => ({ e
 
 /** Sends one request with `body` as the answer; checks the overlay is gone and returns the result and the toast. */
 async function run<T>(body: unknown, call: () => Promise<T>): Promise<{ result: T; toast: string | null }> {
-  reply = body;
+  backend.next(body);
   const result = await call();
   expect(overlay.visible).toBe(false);
   const toast = currentToast();
@@ -84,8 +62,8 @@ describe('QuizApi.get decodes the question list', () => {
     const { result } = await run(good([question()]), () => QuizApi.get(3, 5));
     const q = question();
     expect(result).toStrictEqual([new Question(7, 'Heart Sound', q.statement, 'S2', q.answer_description, [new Option('S1'), new Option('S2')])]);
-    expect(seen[0]).toEqual({ path: '/api/questions', body: 'cat_id=3&module=5&api_token=tok-1' });
-    expect(overlayDuringRequest).toBe(true);
+    expect(seen()[0]).toEqual({ path: '/api/questions', body: 'cat_id=3&module=5&api_token=tok-1' });
+    expect(backend.calls[0].overlayShown).toBe(true);
   });
 
   it('an error answer yields false and shows its message', async () => {
@@ -127,7 +105,7 @@ describe('QuizApi.checkAttempted', () => {
     const { result, toast } = await run({ error: false, attempted }, () => QuizApi.checkAttempted(2));
     expect(result).toBe(expected);
     expect(toast).toBeNull();
-    expect(seen[0]).toEqual({ path: '/api/check/attempted', body: 'api_token=tok-1&category_id=2' });
+    expect(seen()[0]).toEqual({ path: '/api/check/attempted', body: 'api_token=tok-1&category_id=2' });
   });
 });
 
@@ -138,7 +116,7 @@ describe('the quiz reports', () => {
     ['try/again', (c: string) => QuizApi.tryAgin(c, 1), '&module=1'],
   ])('%s sends the category name exactly and yields true, or false on an error answer', async (path, call, more) => {
     expect((await run({ error: false }, () => call('Lungs Sound'))).result).toBe(true);
-    expect(seen[0]).toEqual({ path: `/api/${path}`, body: `api_token=tok-1&category=Lungs+Sound${more}` });
+    expect(seen()[0]).toEqual({ path: `/api/${path}`, body: `api_token=tok-1&category=Lungs+Sound${more}` });
     const refused = await run({ error: true, error_data: 'Please open a module of this system first.' }, () => call('Lungs Sound'));
     expect(refused).toEqual({ result: false, toast: 'Please open a module of this system first.' });
   });
@@ -146,7 +124,7 @@ describe('the quiz reports', () => {
   it('attempt/question sends the id and the digit, in order', async () => {
     const { result } = await run({ error: false, attempted: true }, () => AttemptQuestion.attempt(41, 0));
     expect(result).toEqual({ attempted: true });
-    expect(seen[0]).toEqual({ path: '/api/attempt/question', body: 'question_id=41&is_true=0&api_token=tok-1' });
+    expect(seen()[0]).toEqual({ path: '/api/attempt/question', body: 'question_id=41&is_true=0&api_token=tok-1' });
     expect((await run({ attempted: true }, () => AttemptQuestion.attempt(41, 1))).result).toBeNull();
   });
 });
@@ -161,7 +139,7 @@ describe('ProgressApi.get', () => {
   ])('%s', async (_label, body, expected, toast) => {
     const outcome = await run(body, () => ProgressApi.get());
     expect(outcome).toEqual({ result: expected, toast });
-    expect(seen[0]).toEqual({ path: '/api/progress', body: 'api_token=tok-1' });
-    expect(overlayDuringRequest).toBe(false);
+    expect(seen()[0]).toEqual({ path: '/api/progress', body: 'api_token=tok-1' });
+    expect(backend.calls[0].overlayShown).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { accountTestbed } from '../api/auth_test_support';
+import { accountTestbed } from '../testing/accounts';
 import { currentToast, showToast } from '../framework/toast';
 import { overlay } from '../framework/overlay';
 import { FakeGoogleSignIn } from '../platform/google/fake';

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../settings';
+import { FakeBackend } from '../../testing/backend';
 import { currentToast } from '../../framework/toast';
 import { LoadingHelper } from '../../helpers/loading';
 import { ContactScreenState } from './contact_screen_state';
 
-let bodies: string[];
+let backend: FakeBackend;
+const bodies = () => backend.calls.map((c) => c.body);
 function answer(json: unknown | Error) {
-  bodies = [];
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-    bodies.push(String(init?.body));
-    if (json instanceof Error) throw json;
-    return new Response(JSON.stringify(json), { headers: { 'content-type': 'application/json' } });
-  });
+  backend.on('contact', json);
 }
 
 function contact(): { state: ContactScreenState; popups: number[] } {
@@ -24,7 +20,9 @@ function contact(): { state: ContactScreenState; popups: number[] } {
   return { state, popups };
 }
 
-beforeEach(() => settings.setBaseUrl('http://127.0.0.1:9/api/'));
+beforeEach(() => {
+  backend = new FakeBackend().install();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('contact form', () => {
@@ -32,7 +30,7 @@ describe('contact form', () => {
     answer({ error: false });
     const { state, popups } = contact();
     await state.send();
-    expect(bodies).toEqual(['name=Ada&email=ada%40example.com&message=What+is+a+split+S2%3F']);
+    expect(bodies()).toEqual(['name=Ada&email=ada%40example.com&message=What+is+a+split+S2%3F']);
     expect(popups).toHaveLength(1);
     expect([state.nameController.text, state.emailController.text, state.messageController.text]).toEqual(['', '', '']);
     expect(LoadingHelper.absorbClick).toBe(false);

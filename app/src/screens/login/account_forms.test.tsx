@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountTestbed } from '../../api/auth_test_support';
+import { accountTestbed } from '../../testing/accounts';
 import { currentToast, showToast } from '../../framework/toast';
 import { ACCEPT_TERMS, FILL_ALL_FIELDS, LoginScreenState, matchesEmail } from './login_screen_state';
 import { RegisterScreenState } from '../register/register_screen_state';

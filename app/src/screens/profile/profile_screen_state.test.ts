@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountTestbed } from '../../api/auth_test_support';
+import { accountTestbed } from '../../testing/accounts';
 import { currentToast, showToast } from '../../framework/toast';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { CHOOSE_PICTURE, ProfileScreenState } from './profile_screen_state';

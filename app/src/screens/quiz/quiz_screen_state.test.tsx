@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuizScreenState, QUIZ_MS } from './quiz_screen_state';
-import { FakeBackend, livePages, makeQuestions, testNavigator } from './fake_backend';
+import { quizBackend, livePages, makeQuestions, testNavigator } from './quiz_test_support';
+import type { FakeBackend } from '../../testing/backend';
 import { LazyAnswerScreen } from './lazy_quiz_screens';
 import { EXPIRED_TEXT } from './countdown';
-import { currentToast, showToast } from '../../framework/toast';
+import { currentToast } from '../../framework/toast';
 import { LoadingHelper } from '../../helpers/loading';
 import type { NavigatorState } from '../../framework/navigator';
 import * as dialog from '../../framework/dialog';
@@ -12,9 +13,8 @@ let backend: FakeBackend;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  backend = new FakeBackend().install();
+  backend = quizBackend();
   nav = testNavigator();
-  showToast('');
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerScreenState, categoryIdOf } from './answer_screen_state';
-import { FakeBackend, livePages, makeQuestions, questionReply, testNavigator } from '../fake_backend';
+import { quizBackend, livePages, makeQuestions, questionReply, testNavigator } from '../quiz_test_support';
+import type { FakeBackend } from '../../../testing/backend';
 import { LazyQuizScreen } from '../lazy_quiz_screens';
-import { currentToast, showToast } from '../../../framework/toast';
+import { currentToast } from '../../../framework/toast';
 import type { NavigatorState } from '../../../framework/navigator';
 
 let backend: FakeBackend;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  backend = new FakeBackend().install();
+  backend = quizBackend();
   nav = testNavigator();
-  showToast('');
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,23 +1,13 @@
-import { vi } from 'vitest';
-import { Api } from './api';
-import { settings } from '../settings';
 import { Ram } from '../helpers/ram';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
 import { setPreferencesStores } from '../platform/preferences';
 import { FakePreferencesStore, FakeSecureStore } from '../platform/preferences/fake';
 import { NavigatorState, navigatorKey } from '../framework/navigator';
-import { overlay } from '../framework/overlay';
-
-export interface SentRequest {
-  path: string;
-  /** Field names and values in the order they were sent. */
-  fields: [string, string | null | undefined][];
-  overlayShown: boolean;
-}
+import { FakeBackend, type Reply } from './backend';
 
 /**
- * A fresh process for account tests: fake stores, a navigator with stand-in pages,
- * and a backend stub that records each request and answers from a queue.
+ * A fresh process for account tests: fake stores holding `stored`, a navigator with stand-in
+ * pages, and the tests' backend answering the next requests in the order given to `answer`.
  */
 export async function accountTestbed(stored: Record<string, string> = {}) {
   Ram.reset();
@@ -26,16 +16,7 @@ export async function accountTestbed(stored: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(stored)) (k === 'api_token' ? secure : prefs).values.set(k, v);
   setPreferencesStores({ preferences: prefs, secure });
   await SharedPreferencesHelper.init();
-  settings.setBaseUrl('http://127.0.0.1:9/api/');
-  const sent: SentRequest[] = [];
-  const answers: (unknown | Error)[] = [];
-  vi.spyOn(Api, 'log').mockImplementation(() => {});
-  vi.spyOn(Api, 'execute').mockImplementation(async (params, url) => {
-    sent.push({ path: url.replace(settings.baseUrl, ''), fields: Object.entries(params), overlayShown: overlay.visible });
-    const a = answers.shift();
-    if (a instanceof Error) throw a;
-    return a;
-  });
+  const backend = new FakeBackend().install();
   const pages = (name: string) => () => <div data-page={name} />;
   const nav = new NavigatorState({ login: pages('login'), register: pages('register'), drawer: pages('drawer'), privacy: pages('privacy'), terms: pages('terms') });
   navigatorKey.current = nav;
@@ -43,8 +24,12 @@ export async function accountTestbed(stored: Record<string, string> = {}) {
     prefs,
     secure,
     nav,
-    sent,
-    answer: (...a: (unknown | Error)[]) => answers.push(...a),
+    backend,
+    /** Each request as sent: path, fields in order, and whether the overlay was up. */
+    get sent() {
+      return backend.calls.map(({ path, fields, overlayShown }) => ({ path, fields, overlayShown }));
+    },
+    answer: (...replies: Reply[]) => backend.next(...replies),
     user: (u: Record<string, unknown>) => ({ error: false, user: { id: 1, name: 'N', email: 'e@x.io', api_token: 'tok', image: '', show_profile: true, ...u } }),
   };
 }
