@@ -2,6 +2,12 @@ import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { migrate, MigrationError } from './db/database.ts';
 import { seedQuestionBank } from './db/seed.ts';
+import { isStorageFailure } from './storage_health.ts';
+
+function cannotWrite(err: unknown): string {
+  const { code, message } = err as { code: string; message: string };
+  return `The database or the media directory cannot be written (${code}: ${message}): check free space and permissions.`;
+}
 
 async function main(): Promise<void> {
   let config: Config;
@@ -25,7 +31,7 @@ async function main(): Promise<void> {
   try {
     await app.ready();
   } catch (err) {
-    console.error(`Could not open the database: ${(err as Error).message}`);
+    console.error(isStorageFailure(err) ? cannotWrite(err) : `Could not open the database: ${(err as Error).message}`);
     process.exit(1);
   }
   try {
@@ -36,11 +42,18 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const bank = await seedQuestionBank(app.database.db, config.questionsDir);
-  for (const refusal of bank.refused) app.log.error(`question bank refused: ${refusal}`);
-  if (bank.missing.length > 0) app.log.warn(`question bank files not found in ${config.questionsDir}: ${bank.missing.join(', ')}`);
-  const swept = await app.services.accounts.sweepPictures();
-  if (swept > 0) app.log.info(`removed ${swept} picture files no account names`);
+  try {
+    const bank = await seedQuestionBank(app.database.db, config.questionsDir);
+    for (const refusal of bank.refused) app.log.error(`question bank refused: ${refusal}`);
+    if (bank.missing.length > 0) app.log.warn(`question bank files not found in ${config.questionsDir}: ${bank.missing.join(', ')}`);
+    const swept = await app.services.accounts.sweepPictures();
+    if (swept > 0) app.log.info(`removed ${swept} picture files no account names`);
+  } catch (err) {
+    if (!isStorageFailure(err)) throw err;
+    console.error(cannotWrite(err));
+    await app.close().catch(() => {});
+    process.exit(1);
+  }
 
   const stop = (signal: string) => {
     if (stopping) {

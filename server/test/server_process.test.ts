@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { migrate, openDatabase } from '../src/db/database.ts';
 import { fixtureBankDir } from './fixtures/bank.ts';
 import { freshDatabase, onPostgres, tempDir } from './helpers.ts';
 
@@ -17,8 +17,9 @@ function databaseUrl(setting: Awaited<ReturnType<typeof freshDatabase>>['setting
 }
 
 /** Runs the real entry from an unrelated cwd; resolves with its exit code and output. */
-function start(env: Record<string, string>) {
-  const child = spawn(TSX, [ENTRY], {
+function start(env: Record<string, string>, asUser?: string) {
+  const [command, args] = asUser ? ['runuser', ['-u', asUser, '--', TSX, ENTRY]] : [TSX, [ENTRY]];
+  const child = spawn(command, args, {
     cwd: os.tmpdir(),
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', MEDIA_DIR: tempDir('proc-media'), QUESTIONS_DIR: fixtureBankDir(), APP_DIR: tempDir('proc-app'), ...env },
   });
@@ -148,5 +149,25 @@ describe('the server process', () => {
     a.child.kill('SIGTERM');
     b.child.kill('SIGTERM');
     expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
+  });
+
+  it.skipIf(onPostgres)('a database file it may not write gives one clear line and exit 1', async () => {
+    const dir = tempDir('readonly');
+    const file = path.join(dir, 'sonivera.db');
+    const database = openDatabase({ dialect: 'sqlite', file });
+    await migrate(database);
+    await database.close();
+    const media = tempDir('readonly-media');
+    fs.chmodSync(media, 0o777);
+    // Root may write anything: the server then runs as an unprivileged user.
+    const asRoot = process.getuid?.() === 0;
+    for (const f of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, f), 0o444);
+    fs.chmodSync(dir, 0o555);
+    onTestFinished(() => fs.chmodSync(dir, 0o755));
+    const p = start({ DATABASE_URL: `sqlite:${file}`, MEDIA_DIR: media }, asRoot ? 'nobody' : undefined);
+    expect(await p.exited).toBe(1);
+    const lines = p.output().stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/cannot be written \(SQLITE_READONLY/);
   });
 });

@@ -50,6 +50,10 @@ export function openDatabase(setting: DatabaseSetting): Database {
     return { db, dialect: 'sqlite', execute, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
+  // An idle connection the server closed (a restart, a terminated backend): the pool replaces it
+  // on the next query, and a query that needed it fails on its own. Unheard, this event ends the process.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', execute: (query) => db.executeQuery(query), close: () => db.destroy() };
 }

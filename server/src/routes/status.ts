@@ -12,6 +12,10 @@ export default async function statusRoutes(app: FastifyInstance): Promise<void> 
       app.log.error({ err }, 'health check: database not reachable');
       throw new Refusal(503, Texts.databaseDown);
     }
+    if (app.storageHealth.failing) {
+      app.log.error('health check: writes are failing (storage full or read-only)');
+      throw new Refusal(503, Texts.databaseDown);
+    }
     return { error: false } satisfies Success;
   });
 

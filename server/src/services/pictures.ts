@@ -88,8 +88,14 @@ export class Pictures {
     await fs.mkdir(this.mediaDir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.jpg`;
     const tmp = path.join(this.mediaDir, `.${name}.tmp`);
-    await fs.writeFile(tmp, jpeg);
-    await fs.rename(tmp, path.join(this.mediaDir, name));
+    try {
+      await fs.writeFile(tmp, jpeg);
+      await fs.rename(tmp, path.join(this.mediaDir, name));
+    } catch (err) {
+      // A full disk leaves a partial file behind.
+      await fs.rm(tmp, { force: true });
+      throw err;
+    }
     return name;
   }
 

@@ -25,6 +25,19 @@ export function createRepositories(database: Database): Repositories {
     quiz: new QuizRepository(database),
     contactMessages: new ContactMessagesRepository(db),
     training: new TrainingRepository(database),
-    transaction: (work) => db.transaction().execute(work),
+    transaction: async (work) => {
+      // Started and ended by hand: SQLite undoes a transaction itself on a full disk, and the
+      // query builder's own ROLLBACK would then fail and hide the cause behind "cannot rollback".
+      const trx = await db.startTransaction().execute();
+      let result;
+      try {
+        result = await work(trx);
+      } catch (err) {
+        await trx.rollback().execute().catch(() => {});
+        throw err;
+      }
+      await trx.commit().execute();
+      return result;
+    },
   };
 }

@@ -4,6 +4,13 @@ import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GetPaths, Paths } from '@sonivera/contract';
 import { Refusal, Texts } from '../../errors.ts';
+import { isStorageFailure, StorageHealth } from '../../storage_health.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    storageHealth: StorageHealth;
+  }
+}
 
 const POST_PATHS = new Set(Object.values(Paths).map((p) => `/api/${p}`));
 const GET_PATHS = new Set(Object.values(GetPaths).map((p) => `/api/${p}`));
@@ -54,7 +61,19 @@ export function answerFrameworkError(err: Error & { code?: string }, req: Fastif
 
 /** Every failure under /api/ is answered in the envelope; only our own faults are logged. */
 export default fp(async function errors(app: FastifyInstance) {
+  const storage = new StorageHealth();
+  app.decorate('storageHealth', storage);
+  app.addHook('onResponse', (req, reply, done) => {
+    if (req.method === 'POST' && reply.statusCode < 400) storage.succeeded();
+    done();
+  });
+
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (isStorageFailure(err)) {
+      storage.failed();
+      req.log.error({ err }, `write failed, storage full or read-only (${err.code})`);
+      return isApi(req.url) ? reply.code(503).send({ error: true, error_data: Texts.databaseDown }) : plain(reply, 503);
+    }
     const status = err instanceof Refusal ? err.status : (err.statusCode ?? 500);
     if (status >= 500 && !(err instanceof Refusal)) req.log.error({ err }, 'request failed');
     if (!isApi(req.url)) return plain(reply, status >= 500 && !(err instanceof Refusal) ? 500 : status);
