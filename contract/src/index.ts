@@ -157,10 +157,21 @@ export interface QuestionObject {
   options: OptionObject[];
 }
 
+/** One answer the learner gave in a module they have not finished since. */
+export interface StoredAnswerObject {
+  question_id: number;
+  is_true: boolean;
+}
+
 export interface QuestionsAnswer {
   questions: QuestionObject[];
   attempt_no: number | null;
   total_questions: number | null;
+  /**
+   * The learner's answers in this module stored since they last finished it (a quiz left
+   * unfinished, say by a reload), in question order; empty when there are none.
+   */
+  stored_answers: StoredAnswerObject[];
 }
 
 /** "check/attempted": the completed-question count as decimal text ("0" … "80"). */

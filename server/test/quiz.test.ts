@@ -19,8 +19,8 @@ describe('quiz and progress', async () => {
     const u = as((await registerUser(app)).token);
     const res = await u.questions(2, 3);
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body)).toEqual(['error', 'questions', 'attempt_no', 'total_questions']);
-    expect(res.body).toMatchObject({ error: false, attempt_no: 0, total_questions: 20 });
+    expect(Object.keys(res.body)).toEqual(['error', 'questions', 'attempt_no', 'total_questions', 'stored_answers']);
+    expect(res.body).toMatchObject({ error: false, attempt_no: 0, total_questions: 20, stored_answers: [] });
     const questions = res.body.questions as Record<string, unknown>[];
     expect(questions).toHaveLength(20);
     expect(Object.keys(questions[0])).toEqual(['id', 'sound', 'cat_id', 'category', 'statement', 'right_option', 'answer_description', 'show_audio', 'image', 'options']);
@@ -80,6 +80,25 @@ describe('quiz and progress', async () => {
     expect(await u.progress()).toMatchObject({ heart_percent: 1, bowel_percent: 30 });
     await u.again('Bowel Sound');
     expect(await u.progress()).toMatchObject({ heart_percent: 1, bowel_percent: 20 });
+  });
+
+  it('a module left unfinished hands back its stored answers until it is finished or tried again', async () => {
+    const u = as((await registerUser(app)).token);
+    const stored = async (module: number) => (await u.questions(2, module)).body.stored_answers;
+    const questions = (await u.questions(2, 1)).body.questions as Question[];
+    // Seven answers, then the page is reloaded: the next fetch of the module says what is stored, in order.
+    for (const [i, q] of questions.slice(0, 7).entries()) await u.answer(q.id, i % 2 === 0);
+    expect(await stored(1)).toEqual(questions.slice(0, 7).map((q, i) => ({ question_id: q.id, is_true: i % 2 === 0 })));
+    expect(await stored(2)).toEqual([]);
+    // Finished: the answers still count for progress but are no longer an unfinished quiz.
+    await u.questions(2, 1);
+    await u.finish('Lungs Sound');
+    expect(await stored(1)).toEqual([]);
+    // Taken again after finishing, then left: only the new answers.
+    await u.answer(questions[3].id, true);
+    expect(await stored(1)).toEqual([{ question_id: questions[3].id, is_true: true }]);
+    await u.again('Lungs Sound', 1);
+    expect(await stored(1)).toEqual([]);
   });
 
   it('try again clears the module it names, not the one fetched last', async () => {
@@ -169,7 +188,7 @@ describe('an empty question bank', async () => {
   it('answers an empty module and zero progress', async () => {
     const { token } = await registerUser(app);
     const res = await post(app, 'questions', { cat_id: '1', module: '1', api_token: token });
-    expect(res.body).toEqual({ error: false, questions: [], attempt_no: 0, total_questions: 0 });
+    expect(res.body).toEqual({ error: false, questions: [], attempt_no: 0, total_questions: 0, stored_answers: [] });
     expect((await post(app, 'progress', { api_token: token })).body).toEqual({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 });
   });
 });

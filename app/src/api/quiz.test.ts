@@ -66,6 +66,15 @@ describe('QuizApi.get decodes the question list', () => {
     expect(backend.calls[0].overlayShown).toBe(true);
   });
 
+  it.each([
+    ['marks each stored answer on its question', [{ question_id: 8, is_true: false }, { question_id: 7, is_true: true }], [true, false, null]],
+    ['leaves the rest open when none are stored', [], [null, null, null]],
+    ['reads an older server without them as none', undefined, [null, null, null]],
+  ])('%s', async (_label, stored, expected) => {
+    const { result } = await run(good([question(), question({ id: 8 }), question({ id: 9 })], { stored_answers: stored }), () => QuizApi.get(1, 1));
+    expect((result as Question[]).map((q) => q.storedRight)).toEqual(expected);
+  });
+
   it('an error answer yields false and shows its message', async () => {
     const { result, toast } = await run({ error: true, error_data: 'You have completed every module of this system.' }, () => QuizApi.get(1, 6));
     expect(result).toBe(false);
@@ -85,6 +94,8 @@ describe('QuizApi.get decodes the question list', () => {
     ['attempt_no as text', good([question()], { attempt_no: '1' })],
     ['total_questions a fraction', good([question()], { total_questions: 1.5 })],
     ['questions not a list', { error: false, questions: {} }],
+    ['stored answers not a list', good([question()], { stored_answers: {} })],
+    ['a stored answer as text', good([question()], { stored_answers: [{ question_id: 7, is_true: 'true' }] })],
     ['no envelope flag', { questions: [] }],
   ])('a wrong shape (%s) fails quietly', async (_label, body) => {
     const { result, toast } = await run(body, () => QuizApi.get(1, 1));

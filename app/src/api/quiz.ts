@@ -11,6 +11,19 @@ export type QuizResult<T> = T | false | null;
 
 const DECIMAL = /^[+-]?\d+$/;
 
+/** The answers a quiz left unfinished stored, by question id; a server that predates them sends none. */
+function decodeStored(stored: unknown): Map<number, boolean> | null {
+  const out = new Map<number, boolean>();
+  if (stored === undefined) return out;
+  if (!Array.isArray(stored)) return null;
+  for (const s of stored as unknown[]) {
+    const o = typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {};
+    if (!Number.isInteger(o.question_id) || typeof o.is_true !== 'boolean') return null;
+    out.set(o.question_id as number, o.is_true);
+  }
+  return out;
+}
+
 function decodeQuestions(answer: Received<QuestionsAnswer>): Question[] | null {
   const list = answer.questions;
   if (!Array.isArray(list)) return null;
@@ -21,6 +34,9 @@ function decodeQuestions(answer: Received<QuestionsAnswer>): Question[] | null {
         if (v !== undefined && v !== null && !Number.isInteger(v)) return null;
       }
     }
+    const stored = decodeStored(answer.stored_answers);
+    if (!stored) return null;
+    for (const q of questions) if (q.id !== null && stored.has(q.id)) q.storedRight = stored.get(q.id)!;
     return questions;
   } catch {
     return null;

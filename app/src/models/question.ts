@@ -3,6 +3,8 @@ import { Option, integerOf, objectOf, textOf } from './option';
 /** One quiz question as the "questions" answer gives it; only the quiz screen changes `isAttempted`. */
 export class Question {
   isAttempted = false;
+  /** The learner's answer stored from a quiz of this module left unfinished: right or wrong; null when none. */
+  storedRight: boolean | null = null;
 
   constructor(
     readonly id: number | null,

@@ -46,6 +46,8 @@ export interface AnswersTable {
   question_id: number;
   is_true: number;
   answered_at: number;
+  /** 1 while the module has not been finished since this answer was given. */
+  pending: number;
 }
 
 export interface ModuleProgressTable {

@@ -39,6 +39,7 @@ export class Quiz {
     const rows = await this.quiz.moduleQuestions(categoryId, module);
     await this.quiz.setActiveModule(userId, categoryId, module);
     const attempts = await this.quiz.finishes(userId, categoryId, module);
+    const stored = await this.quiz.pendingAnswers(userId, categoryId, module);
     const questions: QuestionObject[] = rows.map((r) => ({
       id: r.id,
       sound: { name: r.sound },
@@ -51,7 +52,12 @@ export class Quiz {
       image: null,
       options: (JSON.parse(r.options) as string[]).map((option, i) => ({ id: optionId(r.id, i), option })),
     }));
-    return { questions, attempt_no: attempts, total_questions: questions.length };
+    return {
+      questions,
+      attempt_no: attempts,
+      total_questions: questions.length,
+      stored_answers: stored.map((a) => ({ question_id: a.question_id, is_true: a.is_true === 1 })),
+    };
   }
 
   /** Keeps the user's latest answer to a question; repeating it changes nothing more. */

@@ -8,6 +8,8 @@ import { currentToast } from '../../framework/toast';
 import { LoadingHelper } from '../../helpers/loading';
 import type { NavigatorState } from '../../framework/navigator';
 import * as dialog from '../../framework/dialog';
+import type { ComponentProps, ReactElement } from 'react';
+import { ResumePopup } from './resume_popup';
 
 let backend: FakeBackend;
 let nav: NavigatorState;
@@ -214,5 +216,68 @@ describe('the countdown', () => {
     expect(empty.countdown).toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
     expect(backend.sent('has/attempted')).toHaveLength(1);
+  });
+});
+
+describe('a module a quiz left unfinished', () => {
+  /** Three questions; the first was answered right and the second wrong before the page was reloaded. */
+  async function reopened() {
+    // Dialogs as the learner sees them: the built element, closed through the close it was given.
+    const close = vi.fn();
+    const shown: ReactElement[] = [];
+    const open = vi.spyOn(dialog, 'showDialog').mockImplementation(
+      (build) =>
+        new Promise((resolve) => {
+          shown.push(
+            build((value) => {
+              close(value);
+              resolve(value);
+            }),
+          );
+        }),
+    );
+    const questions = makeQuestions(['A', 'B', 'C']);
+    questions[0].storedRight = true;
+    questions[1].storedRight = false;
+    const state = new QuizScreenState(questions, 2);
+    state._attach(() => {});
+    state.initState();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(open).toHaveBeenCalledTimes(1);
+    const asked = shown[0] as ReactElement<ComponentProps<typeof ResumePopup>>;
+    expect(asked.type).toBe(ResumePopup);
+    expect(asked.props.stored).toBe(2);
+    return { state, open, close, asked };
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }));
+
+  it('Continue goes on at the first open question with the stored answers counted', async () => {
+    const { state, open, asked } = await reopened();
+    asked.props.onContinue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ index: state.currentIndex, attempted: state.attemptedCount, score: state.score }).toEqual({ index: 2, attempted: 2, score: 1 });
+    expect(open).toHaveBeenCalledTimes(2); // then the usual greeting
+    await play(state, ['prev', 'pick:A', 'next']);
+    expect(backend.sent('attempt/question')).toEqual([]); // a stored answer is not changed
+    await play(state, ['next', 'pick:C', 'next']);
+    expect(answerPages()[0].page.props).toMatchObject({ score: 2 });
+  });
+
+  it('Start Again clears the module on the server first, then starts afresh', async () => {
+    const { state, open, close, asked } = await reopened();
+    backend.on('try/again', { error: true, error_data: 'Please open a module of this system first.' });
+    asked.props.onStartAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled(); // refused: the question stays
+    expect(toast()).toBe('there was an error');
+    backend.on('try/again', { error: false });
+    asked.props.onStartAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledWith('again');
+    expect(backend.sent('try/again').at(-1)).toEqual({ api_token: 'tok-1', category: 'Heart Sound', module: '2' });
+    expect({ attempted: state.attemptedCount, score: state.score, stored: state.storedCount }).toEqual({ attempted: 0, score: 0, stored: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open).toHaveBeenCalledTimes(2); // then the usual greeting
   });
 });

@@ -8,6 +8,7 @@ import { AttemptQuestion } from '../../api/attempt';
 import type { Question } from '../../models/question';
 import { Countdown } from './countdown';
 import { QuizPopup } from './quiz_popup';
+import { ResumePopup } from './resume_popup';
 import { LazyAnswerScreen } from './lazy_quiz_screens';
 
 export const QUIZ_MS = 1_200_000;
@@ -47,8 +48,45 @@ export class QuizScreenState extends State {
   override initState(): void {
     this.countdown?.start();
     this.addPostFrameCallback(() => {
-      if (this.questions.length > 0) this.openPopup();
+      if (this.questions.length === 0) return;
+      if (this.storedCount > 0) this.openResume();
+      else this.openPopup();
     });
+  }
+
+  /** Answers stored from an unfinished quiz of this module. */
+  get storedCount(): number {
+    return this.questions.filter((q) => q.storedRight !== null).length;
+  }
+
+  /** Takes the stored answers as given here: counted, scored, closed for changes; on at the first open question. */
+  resume(): void {
+    this.setState(() => {
+      for (const q of this.questions) {
+        if (q.storedRight === null) continue;
+        q.isAttempted = true;
+        if (q.storedRight && !this.credited.has(q)) {
+          this.credited.add(q);
+          this.score += 1;
+        }
+      }
+      this.attemptedCount = this.questions.filter((q) => q.isAttempted).length;
+      const open = this.questions.findIndex((q) => !q.isAttempted);
+      this.show(open === -1 ? this.questions.length - 1 : open);
+    });
+  }
+
+  /** Forgets the stored answers on the server, then here; false (and nothing changed) when the server did not do it. */
+  async startAgain(): Promise<boolean> {
+    const cleared = await this.guard(QuizApi.tryAgin(this.questions[0]?.categoryName ?? null, this.module));
+    if (cleared !== true) {
+      if (cleared === false) showToast('there was an error');
+      return false;
+    }
+    this.setState(() => {
+      for (const q of this.questions) q.storedRight = null;
+    });
+    return true;
   }
 
   override dispose(): void {
@@ -127,6 +165,22 @@ export class QuizScreenState extends State {
   private show(index: number): void {
     this.currentIndex = index;
     this.selectedOption = null;
+  }
+
+  /** Continue or start again; the back key means continue (nothing is lost). Then the usual greeting. */
+  private openResume(): void {
+    void showDialog<'again'>(
+      (close) => {
+        this.closePopup = () => close();
+        return <ResumePopup stored={this.storedCount} onContinue={() => close()} onStartAgain={() => void this.startAgain().then((done) => done && close('again'))} />;
+      },
+      { barrierDismissible: false },
+    ).then((choice) => {
+      this.closePopup = null;
+      if (this.ending || this.isDisposed) return;
+      if (choice !== 'again') this.resume();
+      this.openPopup();
+    });
   }
 
   private openPopup(): void {

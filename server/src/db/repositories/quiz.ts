@@ -16,14 +16,22 @@ export class QuizRepository {
     this.saveAnswer = prepared(database, (userId: number, questionId: number, isTrue: number, now: number) =>
       database.db
         .insertInto('answers')
-        .columns(['user_id', 'question_id', 'is_true', 'answered_at'])
+        .columns(['user_id', 'question_id', 'is_true', 'answered_at', 'pending'])
         .expression((eb) =>
           eb
             .selectFrom('questions')
-            .select([eb.cast(eb.val(userId), 'integer').as('user_id'), 'id', eb.cast(eb.val(isTrue), 'integer').as('is_true'), eb.cast(eb.val(now), 'bigint').as('answered_at')])
+            .select([
+              eb.cast(eb.val(userId), 'integer').as('user_id'),
+              'id',
+              eb.cast(eb.val(isTrue), 'integer').as('is_true'),
+              eb.cast(eb.val(now), 'bigint').as('answered_at'),
+              eb.cast(eb.val(1), 'integer').as('pending'),
+            ])
             .where('id', '=', questionId),
         )
-        .onConflict((oc) => oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at') }))),
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at'), pending: 1 })),
+        ),
     );
     // One round trip: each system's question count with the user's right latest answers in it.
     this.counts = prepared(database, (userId: number) =>
@@ -73,11 +81,35 @@ export class QuizRepository {
     return row?.attempts ?? 0;
   }
 
+  /** Counts one more finish of the module; its stored answers are no longer pending. */
   async countFinish(userId: number, categoryId: CategoryId, module: number): Promise<void> {
-    await this.db
-      .insertInto('module_progress')
-      .values({ user_id: userId, category_id: categoryId, module, attempts: 1 })
-      .onConflict((oc) => oc.columns(['user_id', 'category_id', 'module']).doUpdateSet({ attempts: sql`module_progress.attempts + 1` }))
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('module_progress')
+        .values({ user_id: userId, category_id: categoryId, module, attempts: 1 })
+        .onConflict((oc) => oc.columns(['user_id', 'category_id', 'module']).doUpdateSet({ attempts: sql`module_progress.attempts + 1` }))
+        .execute();
+      await trx
+        .updateTable('answers')
+        .set({ pending: 0 })
+        .where('user_id', '=', userId)
+        .where('pending', '=', 1)
+        .where('question_id', 'in', (eb) => eb.selectFrom('questions').select('id').where('category_id', '=', categoryId).where('module', '=', module))
+        .execute();
+    });
+  }
+
+  /** The user's answers in the module given since it was last finished (all, if never), in question order. */
+  async pendingAnswers(userId: number, categoryId: CategoryId, module: number): Promise<{ question_id: number; is_true: number }[]> {
+    return this.db
+      .selectFrom('answers as a')
+      .innerJoin('questions as q', 'q.id', 'a.question_id')
+      .select(['a.question_id', 'a.is_true'])
+      .where('a.user_id', '=', userId)
+      .where('a.pending', '=', 1)
+      .where('q.category_id', '=', categoryId)
+      .where('q.module', '=', module)
+      .orderBy('q.position')
       .execute();
   }
 
