@@ -68,12 +68,20 @@ export abstract class State {
   }
 }
 
-/** Binds a state object to a view for the view's whole life. */
+/**
+ * Binds a state object to a view for the view's whole life. A view that is mounted again after its
+ * state was disposed (StrictMode's mount, unmount, mount) gets a fresh state, as a new page would.
+ */
 export function useWidgetState<S extends State>(create: () => S): S {
   const ref = useRef<S | null>(null);
+  const factory = useRef(create);
   if (ref.current === null) ref.current = create();
   const [, force] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
+    if (ref.current!.isDisposed) {
+      ref.current = factory.current();
+      force();
+    }
     const state = ref.current!;
     state._attach(force);
     state.initState();

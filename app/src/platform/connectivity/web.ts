@@ -1,4 +1,5 @@
 import { GetPaths } from '@sonivera/contract';
+import { abortAfter } from '../abort_after';
 import { CONNECTIVITY_TIMEOUT_MS, type Connectivity } from './connectivity';
 
 /** navigator.onLine only knows about the local link, so ask the backend's health endpoint. */
@@ -10,15 +11,18 @@ export class BackendConnectivity implements Connectivity {
 
   async hasInternet(): Promise<boolean> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    const timeout = abortAfter(this.timeoutMs);
     try {
       const res = await fetch(this.baseUrl() + GetPaths.health, {
         cache: 'no-store',
         credentials: 'omit',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: timeout.signal,
       });
       return res.ok;
     } catch {
       return false;
+    } finally {
+      timeout.done();
     }
   }
 }

@@ -1,4 +1,5 @@
 import { GetPaths } from '@sonivera/contract';
+import { abortAfter } from '../abort_after';
 import { NO_UPDATE, REMOTE_CONFIG_TIMEOUT_MS, type RemoteConfig, type RemoteValues } from './remote_config';
 
 /** Remote configuration answered by our own backend at `<base URL>remote-config`. */
@@ -9,11 +10,12 @@ export class BackendRemoteConfig implements RemoteConfig {
   ) {}
 
   async fetchAndActivate(): Promise<RemoteValues> {
+    const timeout = abortAfter(this.timeoutMs);
     try {
       const res = await fetch(this.baseUrl() + GetPaths.remoteConfig, {
         cache: 'no-store',
         credentials: 'omit',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: timeout.signal,
       });
       const body: unknown = await res.json();
       if (typeof body !== 'object' || body === null) return NO_UPDATE;
@@ -25,6 +27,8 @@ export class BackendRemoteConfig implements RemoteConfig {
       };
     } catch {
       return NO_UPDATE;
+    } finally {
+      timeout.done();
     }
   }
 }
