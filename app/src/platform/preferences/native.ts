@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { registerPlugin } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { PreferencesStore, SecureStore } from './preferences';
 
 export class NativePreferencesStore implements PreferencesStore {
@@ -20,14 +20,7 @@ export class NativePreferencesStore implements PreferencesStore {
   }
 }
 
-// Keychain (iOS) / Keystore-backed storage (Android) through the secure-storage plugin's bridge.
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<{ value: boolean }>;
-  remove(options: { key: string }): Promise<{ value: boolean }>;
-}
-const SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
-
+// Keychain (iOS) / Keystore-backed storage (Android).
 export class NativeSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     try {
