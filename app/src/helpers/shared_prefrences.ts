@@ -1,3 +1,4 @@
+// The file name is the one the app was designed with ("prefrences" included): keep it.
 import { preferencesStores } from '../platform/preferences';
 import { Ram } from './ram';
 

@@ -1,6 +1,6 @@
 import type { TaskWorker } from './worker';
 import { WebTaskWorker } from './web';
-import { InlineTaskWorker } from './fake';
+import { InlineTaskWorker } from './inline';
 
 export type { TaskWorker } from './worker';
 

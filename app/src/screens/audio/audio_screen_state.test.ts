@@ -8,7 +8,7 @@ import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
 import { setLifecycle } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setTaskWorker } from '../../platform/worker';
-import { InlineTaskWorker } from '../../platform/worker/fake';
+import { InlineTaskWorker } from '../../platform/worker/inline';
 import { loadparseJson } from '../load_audio_data';
 import { AudioScreenState, DURATION_WAIT_MS, positionPicture } from './audio_screen_state';
 import { firstSentence } from './desc_card';

@@ -1,3 +1,4 @@
+// The file name is the one the app was designed with ("handfree" included): keep it.
 import type { ReactElement } from 'react';
 import { assetUrl } from '../../platform/asset_bundle/asset_url';
 
