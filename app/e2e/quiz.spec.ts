@@ -158,3 +158,34 @@ test('an empty module says so', async ({ page, request }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await screenshot(page, 'quiz-empty');
 });
+
+test('a reload mid-quiz keeps the answers: the module offers to go on with them, and home shows the new progress on the way back', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const { token } = await registerUser(request);
+  await signedIn(page, token);
+  const bank = heart.modules[0];
+  await openModule(page, 1);
+  for (let i = 0; i < 3; i++) await answer(page, bank, true, i);
+
+  await page.reload();
+  const home = page.locator('.nav-page[data-route="drawer"]');
+  await expect(home.getByRole('region', { name: 'Progress' })).toContainText('3%');
+  await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
+  await page.getByRole('button', { name: 'Cardiovascular system' }).click();
+  await page.getByRole('button', { name: 'Module 1, 20 Questions', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: 'Quiz Not Finished' });
+  await expect(ask).toContainText('You have 3 answers stored for this module. Continue where you stopped, or start again?');
+  await screenshot(page, 'quiz-resume');
+  await ask.getByRole('button', { name: 'Continue' }).click();
+  await startQuiz(page);
+  await expect(page.getByText('Attempted : 3/20')).toBeVisible();
+  await expect(statement(page)).toHaveText(bank[3].statement);
+  for (let i = 3; i < 20; i++) await answer(page, bank, true, i);
+  await expect(page.getByText('Your Score : 20/20')).toBeVisible();
+
+  // Back to home: the rings show the finished module without a pull.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Select a Category')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(home.getByRole('region', { name: 'Progress' })).toContainText('20%');
+});
