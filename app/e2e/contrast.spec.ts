@@ -31,6 +31,10 @@ test('every text on every screen stands out from the pixels behind it', async ({
   const home = route(page, 'drawer');
   await expect(home.getByRole('button', { name: 'View all' })).toBeVisible({ timeout: 15_000 });
   await measure(page, 'home', found);
+  await home.locator('.home-carousel').scrollIntoViewIfNeeded();
+  await expect(home.locator('.swiper-slide-active .home-blog-card')).toBeVisible();
+  await measure(page, 'home articles', found);
+  await home.getByRole('button', { name: 'Search sounds' }).scrollIntoViewIfNeeded();
   await home.getByRole('button', { name: 'Open menu' }).click();
   await expect(home.locator('.zoom-drawer')).toHaveAttribute('data-phase', 'open');
   await measure(page, 'side menu', found);

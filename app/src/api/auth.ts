@@ -68,6 +68,10 @@ export class AuthApi {
     void Auth.login(user);
     if (user.image) SharedPreferencesHelper.setString('profile', user.image);
     else SharedPreferencesHelper.removeKey('profile');
+    // Which learner this device serves, so their own settings (the quiz time) follow them.
+    const id = (outcome.answer.user as { id?: unknown } | undefined)?.id;
+    if (typeof id === 'number') SharedPreferencesHelper.setString('learner', String(id));
+    else SharedPreferencesHelper.removeKey('learner');
     return user;
   }
 

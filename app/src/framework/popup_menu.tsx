@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { showDialog } from './dialog';
 
 export interface PopupMenuItem<T> {
@@ -12,6 +12,26 @@ export interface MenuPosition {
   top: number;
   right: number;
   bottom: number;
+}
+
+/** Arrow keys move through the items (wrapping), Home and End jump to the ends, Tab leaves the menu. */
+export function onMenuKey(e: KeyboardEvent<HTMLElement>, dismiss: () => void): void {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const go = (i: number) => {
+    e.preventDefault();
+    e.stopPropagation();
+    items[(i + items.length) % items.length]?.focus();
+  };
+  if (e.key === 'ArrowDown') go(at + 1);
+  else if (e.key === 'ArrowUp') go(at < 0 ? -1 : at - 1);
+  else if (e.key === 'Home') go(0);
+  else if (e.key === 'End') go(-1);
+  else if (e.key === 'Tab') {
+    e.preventDefault();
+    e.stopPropagation();
+    dismiss();
+  }
 }
 
 /**
@@ -30,9 +50,10 @@ export function showMenu<T>(position: MenuPosition, items: PopupMenuItem<T>[], r
           borderRadius: radius,
           ...(anchorRight ? { right: Math.max(position.right, 8) } : { left: Math.max(position.left, 8) }),
         }}
+        onKeyDown={(e) => onMenuKey(e, () => close(undefined))}
       >
         {items.map((item, i) => (
-          <button key={i} type="button" role="menuitem" className="popup-menu-item" autoFocus={i === 0} onClick={() => close(item.value)}>
+          <button key={i} type="button" role="menuitem" tabIndex={-1} className="popup-menu-item" autoFocus={i === 0} onClick={() => close(item.value)}>
             {item.icon && <span className="popup-menu-icon">{item.icon}</span>}
             <span>{item.label}</span>
           </button>

@@ -151,7 +151,17 @@ export function ZoomDrawer({ controller, mainScreen, menuScreen, slideWidth = 0.
       onPointerCancel={endDrag}
     >
       <ZoomDrawerContext.Provider value={controller}>
-        <div ref={menuRef} className="zoom-drawer-menu" inert={!open} aria-hidden={open ? undefined : true}>
+        <div
+          ref={menuRef}
+          className="zoom-drawer-menu"
+          inert={!open}
+          aria-hidden={open ? undefined : true}
+          onKeyDown={(e) => {
+            if (e.key !== 'Escape') return;
+            e.stopPropagation();
+            controller.close();
+          }}
+        >
           {menuScreen}
         </div>
         <div className="zoom-drawer-layer" aria-hidden="true" style={layer('36px', mainScale - 0.08, 0.5)} />

@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../platform/asset_bundle/asset_url';
-import { useControllerEdit } from './input_field';
+import { useControllerEdit, useFieldStatus } from './input_field';
 import type { TextController } from './text_controller';
 import './form_controls.css';
 
@@ -25,6 +25,7 @@ export interface IconInputFieldProps {
 export function IconInputField({ controller, hint, obscure = false, icon, image, color = '#7A7A7A', onChange, onPress, iconLabel, autoComplete = 'off' }: IconInputFieldProps): ReactElement {
   const id = useId();
   const edit = useControllerEdit(controller, onChange);
+  const status = useFieldStatus<HTMLInputElement>(controller);
   // Addresses and passwords must not be capitalised or auto-corrected; names may be.
   const plain = obscure || autoComplete.startsWith('email') || autoComplete.endsWith('password');
   const end = image ? (
@@ -41,7 +42,9 @@ export function IconInputField({ controller, hint, obscure = false, icon, image,
       </label>
       <div className="form-field-box">
         <input
+          ref={status.ref}
           id={id}
+          {...status.aria}
           className="form-field-input"
           type={obscure ? 'password' : 'text'}
           value={controller.text}
@@ -56,6 +59,7 @@ export function IconInputField({ controller, hint, obscure = false, icon, image,
           {end}
         </button>
       </div>
+      {status.message}
     </div>
   );
 }

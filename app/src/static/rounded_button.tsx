@@ -4,10 +4,12 @@ import './form_controls.css';
 export interface RoundedButtonProps {
   label: string;
   onTap?: () => void;
+  /** The form's submit button: Enter in any of its fields presses it. */
+  submit?: boolean;
 }
 
 /** The full-width pill-shaped action button, with a touch ripple. */
-export function RoundedButton({ label, onTap }: RoundedButtonProps): ReactElement {
+export function RoundedButton({ label, onTap, submit = false }: RoundedButtonProps): ReactElement {
   const [ripple, setRipple] = useState<{ key: number; x: number; y: number; size: number } | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -15,7 +17,7 @@ export function RoundedButton({ label, onTap }: RoundedButtonProps): ReactElemen
     setRipple({ key: e.timeStamp, x: e.clientX - box.left - size / 2, y: e.clientY - box.top - size / 2, size });
   };
   return (
-    <button type="button" className="pill-button" onClick={onTap} onPointerDown={onPointerDown}>
+    <button type={submit ? 'submit' : 'button'} className="pill-button" onClick={onTap} onPointerDown={onPointerDown}>
       {ripple && (
         <span
           key={ripple.key}

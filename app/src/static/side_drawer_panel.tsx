@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { navigatorKey, usePageInfo } from '../framework/navigator';
-import { ZoomDrawerContext, type ZoomDrawerControl } from '../framework/zoom_drawer_context';
+import { ZoomDrawerContext, useZoomDrawer, type ZoomDrawerControl } from '../framework/zoom_drawer_context';
 import { useBackEntryWhileOpen } from '../framework/back_entry';
 import { SideDrawer } from './side_drawer';
 import './side_drawer.css';
@@ -38,9 +38,18 @@ export function SideDrawerPanel({ children }: { children: ReactNode }): ReactEle
     });
   }, [open, isTop]);
 
+  // Keyboard users land in the panel, and back on what they were on once it closes.
+  const lastFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (open) panelRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    if (open) {
+      lastFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      panelRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    } else if (lastFocus.current) {
+      if (lastFocus.current.isConnected) lastFocus.current.focus({ preventScroll: true });
+      lastFocus.current = null;
+    }
   }, [open]);
+  const outer = useZoomDrawer();
 
   // Inside the panel the menu's close button closes the panel itself.
   const control = useMemo<ZoomDrawerControl>(
@@ -111,10 +120,21 @@ export function SideDrawerPanel({ children }: { children: ReactNode }): ReactEle
       }}
     >
       <div className="side-panel-content" inert={open} aria-hidden={open ? true : undefined}>
-        {children}
+        {/* A page without the zoom drawer around it opens this panel with its menu button. */}
+        <ZoomDrawerContext.Provider value={outer ?? control}>{children}</ZoomDrawerContext.Provider>
       </div>
       <div className="side-panel-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
-      <aside ref={panelRef} className="side-panel" inert={!open} aria-hidden={open ? undefined : true}>
+      <aside
+        ref={panelRef}
+        className="side-panel"
+        inert={!open}
+        aria-hidden={open ? undefined : true}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.stopPropagation();
+          setOpen(false);
+        }}
+      >
         <ZoomDrawerContext.Provider value={control}>
           <SideDrawer />
         </ZoomDrawerContext.Provider>

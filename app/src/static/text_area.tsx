@@ -1,5 +1,5 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { useControllerEdit } from './input_field';
+import { useControllerEdit, useFieldStatus } from './input_field';
 import type { TextController } from './text_controller';
 import './text_area.css';
 
@@ -18,17 +18,21 @@ export interface TextAreaProps {
 export function TextArea({ controller, hint, icon, rows = 6, maxLength, onChange }: TextAreaProps): ReactElement {
   const id = useId();
   const edit = useControllerEdit(controller, onChange);
+  const status = useFieldStatus<HTMLTextAreaElement>(controller);
   return (
-    <div className="text-area">
-      <label className="visually-hidden" htmlFor={id}>
-        {hint}
-      </label>
-      {icon && (
-        <span className="text-area-icon" aria-hidden="true">
-          {icon}
-        </span>
-      )}
-      <textarea id={id} value={controller.text} placeholder={hint} rows={rows} maxLength={maxLength} onChange={(e) => edit(e.currentTarget.value)} />
-    </div>
+    <>
+      <div className="text-area">
+        <label className="visually-hidden" htmlFor={id}>
+          {hint}
+        </label>
+        {icon && (
+          <span className="text-area-icon" aria-hidden="true">
+            {icon}
+          </span>
+        )}
+        <textarea ref={status.ref} id={id} {...status.aria} value={controller.text} placeholder={hint} rows={rows} maxLength={maxLength} onChange={(e) => edit(e.currentTarget.value)} />
+      </div>
+      {status.message}
+    </>
   );
 }

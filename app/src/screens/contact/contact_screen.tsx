@@ -36,12 +36,20 @@ export function ContactScreen(): ReactElement {
       <main className="contact-scroll">
         <TopBar profile={false} menu={false} back={true} skip={false} title="Contact Us" closeDrawer={false} />
         <img className="contact-picture" src={assetUrl('assets/images/vector.png')} alt="" />
-        <section className="contact-panel" aria-label="Message to our experts">
+        <form
+          className="contact-panel"
+          aria-label="Message to our experts"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.send();
+          }}
+        >
           <InputField controller={state.nameController} hint="Enter Name" icon={<PersonGlyph />} autoComplete="name" />
           <InputField controller={state.emailController} hint="Enter Email" icon={<EnvelopeGlyph />} autoComplete="email" inputMode="email" />
           <TextArea controller={state.messageController} hint="Ask to expert...." rows={8} icon={<span className="contact-empty-icon" />} />
-          <RoundedButton label="Send" onTap={() => void state.send()} />
-        </section>
+          <RoundedButton label="Send" submit={true} />
+        </form>
       </main>
       <BottomMenu />
     </div>

@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { Blog } from '../../models/blog';
+
+/** Only the centre card and its two neighbours are on screen; the others take no focus and no taps. */
+function markOffScreen(s: SwiperInstance): void {
+  s.slides.forEach((el, i) => el.toggleAttribute('inert', Math.abs(i - s.activeIndex) > 1));
+}
 
 /**
  * Endless, snapping, centred carousel; each page takes 60 % of the width.
@@ -16,13 +22,16 @@ export default function BlogCarousel({ blogs, render, onChange }: { blogs: Blog[
       loop={true}
       centeredSlides={true}
       slidesPerView={1 / 0.6}
-      watchSlidesProgress={true}
-      onSlideChange={(s) => onChange(s.realIndex % blogs.length)}
+      onAfterInit={markOffScreen}
+      onLoopFix={markOffScreen}
+      onSlideChange={(s) => {
+        markOffScreen(s);
+        onChange(s.realIndex % blogs.length);
+      }}
     >
       {slides.map((blog, i) => (
         <SwiperSlide key={i} aria-hidden={undefined}>
-          {/* Only cards on screen take focus; the keyboard never lands on one scrolled out of sight. */}
-          {({ isVisible }) => <div className="blog-slide" inert={!isVisible}>{render(blog)}</div>}
+          {render(blog)}
         </SwiperSlide>
       ))}
     </Swiper>

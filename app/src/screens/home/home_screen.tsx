@@ -37,7 +37,7 @@ export function HomeScreen(): ReactElement {
 
   const generateImageTiles = () =>
     state.carouselBlogs().map((blog) => (
-      <HomeBlogCard key={blog.slug} startColor="#87A1F1" endColor="#4341D6" title={blog.title} image={blog.image} onTap={(b) => state.DetailScreen(b)} blog={blog} />
+      <HomeBlogCard key={blog.slug} startColor="#426BE9" endColor="#4341D6" title={blog.title} image={blog.image} onTap={(b) => state.DetailScreen(b)} blog={blog} />
     ));
   const tiles = generateImageTiles();
 

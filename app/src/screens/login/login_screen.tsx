@@ -17,13 +17,20 @@ export function LoginScreen(): ReactElement {
     <SideDrawerPanel>
       <div className="page account-page">
         <main className="account-scroll">
-          <TopBar profile={false} menu={true} back={false} skip={false} title="Sonivera" closeDrawer={false} />
+          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
           <div className="account-heading">
             <h1>Sign In</h1>
             <p>Sign in with your account or sign in</p>
             <p>with your google account</p>
           </div>
-          <form className="account-panel" noValidate onSubmit={(e) => e.preventDefault()}>
+          <form
+            className="account-panel"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void state.login();
+            }}
+          >
             <IconInputField
               controller={state.emailController}
               hint="Email"
@@ -43,8 +50,8 @@ export function LoginScreen(): ReactElement {
               autoComplete="current-password"
               onPress={() => state.toggle()}
             />
-            <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} />
-            <RoundedButton label="Sign In" onTap={() => void state.login()} />
+            <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} status={state.terms} />
+            <RoundedButton label="Sign In" submit={true} />
             <SocialButtons />
             <p className="account-switch">
               Don&apos;t have an account{' '}

@@ -17,17 +17,34 @@ export class Countdown {
   private done = false;
 
   constructor(
-    readonly endTime: number,
+    private end: number,
     private readonly onEnd: () => void,
     private readonly onTick: () => void,
   ) {}
+
+  get endTime(): number {
+    return this.end;
+  }
+
+  /** What is left, in milliseconds. */
+  get remaining(): number {
+    return Math.max(0, this.end - Date.now());
+  }
+
+  /** Moves the end later; the next tick shows it. */
+  extend(ms: number): void {
+    if (this.done) return;
+    this.end += ms;
+    this.stop();
+    this.tick();
+  }
 
   get expired(): boolean {
     return this.done;
   }
 
   get text(): string {
-    return this.done ? EXPIRED_TEXT : formatTimeLeft(this.endTime - Date.now());
+    return this.done ? EXPIRED_TEXT : formatTimeLeft(this.end - Date.now());
   }
 
   start(): void {
@@ -41,7 +58,7 @@ export class Countdown {
 
   private tick(): void {
     this.timer = undefined;
-    const left = this.endTime - Date.now();
+    const left = this.end - Date.now();
     if (left < 1000) {
       this.done = true;
       this.onTick();

@@ -6,6 +6,7 @@ import { ReadButton } from '../../static/readmore_button';
 import type { Question } from '../../models/question';
 import { QuizScreenState } from './quiz_screen_state';
 import { QuizCard } from './quiz_card';
+import { storedQuizTime } from './quiz_time';
 import './quiz.css';
 
 export interface QuizScreenProps {
@@ -14,13 +15,13 @@ export interface QuizScreenProps {
 }
 
 export function QuizScreen({ questions, module }: QuizScreenProps): ReactElement {
-  const state = useWidgetState(() => new QuizScreenState(questions, module));
+  const state = useWidgetState(() => new QuizScreenState(questions, module, Date.now(), storedQuizTime()));
   const question = state.current;
   return (
     <div className="page quiz-page">
       <TopBar profile={false} menu={false} back={true} skip={false} title="Quiz" closeDrawer={false} />
       <main className="page-body quiz-body">
-        {!question || !state.countdown ? (
+        {!question ? (
           <p className="quiz-empty">No questions Found</p>
         ) : (
           <>
@@ -28,9 +29,22 @@ export function QuizScreen({ questions, module }: QuizScreenProps): ReactElement
               <span className="quiz-attempted">
                 Attempted : {state.attemptedCount}/{questions.length}
               </span>
-              <span className="quiz-countdown" role="timer" aria-label="Time left">
-                {state.countdown.text}
-              </span>
+              {state.countdown ? (
+                <span className="quiz-countdown" role="timer" aria-label="Time left">
+                  {state.countdown.text}
+                </span>
+              ) : (
+                <span className="quiz-countdown">No time limit</span>
+              )}
+            </div>
+            {/* Always in the page, so its text is announced politely when it appears. */}
+            <div className="quiz-time-warning" data-shown={state.timeWarning}>
+              <p role="status">{state.timeWarning ? '2 minutes left.' : ''}</p>
+              {state.timeWarning && (
+                <button type="button" className="quiz-time-more" onClick={() => state.extendTime()}>
+                  +10 minutes
+                </button>
+              )}
             </div>
             <QuizCard statement={question.statement} />
             <div className={question.isAttempted ? 'quiz-options answered' : 'quiz-options'} role="radiogroup" aria-label="Options">

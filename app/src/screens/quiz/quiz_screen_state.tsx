@@ -6,21 +6,23 @@ import { showDialog } from '../../framework/dialog';
 import { QuizApi } from '../../api/quiz';
 import { AttemptQuestion } from '../../api/attempt';
 import type { Question } from '../../models/question';
-import { Countdown } from './countdown';
+import { Countdown, EXPIRED_TEXT } from './countdown';
 import { QuizPopup } from './quiz_popup';
 import { ResumePopup } from './resume_popup';
+import { DEFAULT_QUIZ_TIME, EXTEND_MS, WARN_MS, type QuizTime } from './quiz_time';
 import { LazyAnswerScreen } from './lazy_quiz_screens';
 
-export const QUIZ_MS = 1_200_000;
+export const QUIZ_MS = DEFAULT_QUIZ_TIME!;
 
 export class QuizScreenState extends State {
   currentIndex = 0;
   attemptedCount = 0;
   selectedOption: string | null = null;
   score = 0;
-  readonly endTime: number;
-  /** Runs only when there is something to answer. */
+  /** Runs only when there is something to answer and a time limit. */
   readonly countdown: Countdown | null;
+  /** Shown from two minutes before the end, with "+10 minutes", until the time is extended. */
+  timeWarning = false;
 
   /** Questions whose right answer is in `score`, so a resubmitted answer counts once. */
   private readonly credited = new Set<Question>();
@@ -32,17 +34,42 @@ export class QuizScreenState extends State {
     readonly questions: Question[],
     readonly module: number,
     now: number = Date.now(),
+    readonly limit: QuizTime = DEFAULT_QUIZ_TIME,
   ) {
     super();
-    this.endTime = now + QUIZ_MS;
     this.countdown =
-      questions.length > 0
+      questions.length > 0 && limit !== null
         ? new Countdown(
-            this.endTime,
-            () => void this.showAnswers(),
-            () => this.setState(),
+            now + limit,
+            () => {
+              // Said politely (the toast is a live region) as the answers open.
+              showToast(EXPIRED_TEXT);
+              void this.showAnswers();
+            },
+            () => this.onTick(),
           )
         : null;
+  }
+
+  /** When the time runs out, or Infinity without a limit. */
+  get endTime(): number {
+    return this.countdown?.endTime ?? Infinity;
+  }
+
+  /** "+10 minutes": the end moves later and the warning goes until two minutes are left again. */
+  extendTime(): void {
+    this.setState(() => {
+      this.countdown?.extend(EXTEND_MS);
+      this.timeWarning = false;
+    });
+  }
+
+  private onTick(): void {
+    this.setState(() => {
+      const c = this.countdown;
+      if (c && !c.expired && c.remaining <= WARN_MS) this.timeWarning = true;
+      if (c?.expired) this.timeWarning = false;
+    });
   }
 
   override initState(): void {
@@ -186,7 +213,7 @@ export class QuizScreenState extends State {
   private openPopup(): void {
     void showDialog((close) => {
       this.closePopup = () => close();
-      return <QuizPopup close={() => close()} />;
+      return <QuizPopup close={() => close()} time={this.limit} />;
     }).then(() => {
       this.closePopup = null;
     });

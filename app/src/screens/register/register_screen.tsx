@@ -19,13 +19,20 @@ export function RegisterScreen(): ReactElement {
     <SideDrawerPanel>
       <div className="page account-page">
         <main className="account-scroll">
-          <TopBar profile={false} menu={true} back={false} skip={false} title="Sonivera" closeDrawer={false} />
+          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
           <div className="account-heading">
             <h1>Sign Up</h1>
             <p>Create a account or register</p>
             <p>with your google account</p>
           </div>
-          <form className="account-panel" noValidate onSubmit={(e) => e.preventDefault()}>
+          <form
+            className="account-panel"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void state.register();
+            }}
+          >
             <IconInputField
               controller={state.nameController}
               hint="Name"
@@ -64,8 +71,8 @@ export function RegisterScreen(): ReactElement {
               autoComplete="new-password"
               onPress={() => state.toggle1()}
             />
-            <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} />
-            <RoundedButton label="Sign Up" onTap={() => void state.register()} />
+            <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} status={state.terms} />
+            <RoundedButton label="Sign Up" submit={true} />
             <SocialButtons />
             <p className="account-switch">
               Already have an account{' '}

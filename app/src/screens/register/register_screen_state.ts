@@ -4,8 +4,8 @@ import { fadeRoute } from '../../framework/routes';
 import { State } from '../../framework/state';
 import { showToast } from '../../framework/toast';
 import { AuthApi } from '../../api/auth';
-import { TextController } from '../../static/text_controller';
-import { ACCEPT_TERMS, FILL_ALL_FIELDS, matchesEmail } from '../login/login_screen_state';
+import { FieldStatus, TextController, reportFields } from '../../static/text_controller';
+import { ACCEPT_TERMS, FIELD_REASONS, FILL_ALL_FIELDS, emailReason, matchesEmail } from '../login/login_screen_state';
 
 export class RegisterScreenState extends State {
   accepted = false;
@@ -17,6 +17,7 @@ export class RegisterScreenState extends State {
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   readonly confirmController = new TextController();
+  readonly terms = new FieldStatus();
 
   /** @param profilePage the page shown after registering (the profile page with Skip). */
   constructor(private readonly profilePage: () => ReactElement) {
@@ -56,12 +57,19 @@ export class RegisterScreenState extends State {
 
   /** The backend judges the password and whether the confirmation matches. */
   async register(): Promise<void> {
+    const texts = [this.nameController.text, this.emailController.text, this.passwordController.text, this.confirmController.text] as const;
+    const fieldsOk = reportFields([
+      [this.nameController, texts[0].length > 3 ? null : FIELD_REASONS.nameShort],
+      [this.emailController, emailReason(texts[1])],
+      [this.passwordController, texts[2] === '' ? FIELD_REASONS.passwordMissing : null],
+      [this.confirmController, texts[3] === '' ? FIELD_REASONS.confirmMissing : null],
+      [this.terms, this.accepted ? null : FIELD_REASONS.terms],
+    ]);
     if (!this.accepted) {
       showToast(ACCEPT_TERMS);
       return;
     }
-    const texts = [this.nameController.text, this.emailController.text, this.passwordController.text, this.confirmController.text] as const;
-    if (!this.emailValid || !this.nameValid || texts.some((t) => t === '')) {
+    if (!fieldsOk || !this.emailValid || !this.nameValid) {
       showToast(FILL_ALL_FIELDS);
       return;
     }

@@ -4,6 +4,7 @@ import { rootNavigator } from '../../../framework/navigator';
 import { SlideRightRoute } from '../../../framework/routes';
 import { QuizApi } from '../../../api/quiz';
 import { LazyQuizScreen } from '../lazy_quiz_screens';
+import { storedQuizTime, storeQuizTime, type QuizTime } from '../quiz_time';
 
 /** How many modules a completed-question count opens: one per finished module plus the next, 1 to 5. */
 export function openModules(completedCount: number): number {
@@ -13,6 +14,8 @@ export function openModules(completedCount: number): number {
 
 export class ModuleScreenState extends State {
   completedCount = 0;
+  /** The time the next module may take; the learner's last choice on this device. */
+  quizTime: QuizTime = storedQuizTime();
 
   constructor(readonly catId: number) {
     super();
@@ -20,6 +23,11 @@ export class ModuleScreenState extends State {
 
   override initState(): void {
     this.addPostFrameCallback(() => void this.getAttempted());
+  }
+
+  chooseTime(time: QuizTime): void {
+    storeQuizTime(time);
+    this.setState(() => (this.quizTime = time));
   }
 
   isLocked(module: number): boolean {
