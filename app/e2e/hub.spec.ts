@@ -23,7 +23,8 @@ async function signedIn(page: Page, request: Parameters<typeof registerUser>[0])
   await page.goto('/');
   await storeToken(page, token);
   await page.reload();
-  await expect(shell(page)).toBeVisible();
+  // The shell's page loads its code after it appears: wait for its content, not just its frame.
+  await expect(shell(page).getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
 
