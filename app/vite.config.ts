@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityMeta } from './build/csp';
 import { precompress } from './build/precompress';
 
 export default defineConfig(({ mode }) => ({
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // The packaged app's page carries its own policy; the journeys' build has none.
+    ...(mode === 'e2e' ? [] : [contentSecurityMeta(loadEnv(mode, process.cwd(), 'VITE_'))]),
     precompress(),
   ],
   build: {

@@ -1,35 +1,54 @@
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config.ts';
 
-// Headers for the app page and the API. Computed once: building them per request
-// (as the Fastify wrapper does) costs a quarter of a small request's time.
-const middleware = helmet({
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      baseUri: ["'self'"],
-      objectSrc: ["'none'"],
-      frameAncestors: ["'self'"],
-      scriptSrc: ["'self'", 'https://accounts.google.com', 'https://apis.google.com', 'https://connect.facebook.net', 'https://www.gstatic.com'],
-      styleSrc: ["'self'", "'unsafe-inline'", 'https://accounts.google.com'],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-      mediaSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", 'https:'],
-      frameSrc: ["'self'", 'https://accounts.google.com', 'https://www.facebook.com', 'https://web.facebook.com'],
-      workerSrc: ["'self'", 'blob:'],
-      formAction: ["'self'"],
-    },
-  },
-  // Pictures and the API are also used from the packaged app's own origin.
-  crossOriginResourcePolicy: { policy: 'cross-origin' },
-  crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-  crossOriginEmbedderPolicy: false,
-});
+const GOOGLE = 'https://accounts.google.com';
+const FACEBOOK_SDK = 'https://connect.facebook.net';
+const FACEBOOK_DIALOGS = ['https://www.facebook.com', 'https://web.facebook.com'];
+const FACEBOOK_GRAPH = 'https://graph.facebook.com';
 
-function collect(): Record<string, string> {
+/**
+ * The page's sources: our own origin (and PUBLIC_URL's, where pictures are addressed) plus
+ * exactly the sign-in providers the settings turn on.
+ */
+export function contentSecurityPolicy(config: Pick<Config, 'google' | 'facebook' | 'publicUrl'>): Record<string, string[]> {
+  const google = config.google.clientIds.length > 0;
+  const facebook = config.facebook !== null;
+  const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])];
+  const when = (on: boolean, ...sources: string[]) => (on ? sources : []);
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    objectSrc: ["'none'"],
+    frameAncestors: ["'self'"],
+    scriptSrc: ["'self'", ...when(google, GOOGLE), ...when(facebook, FACEBOOK_SDK)],
+    // Style elements come from our files (and the providers' own); style attributes stay allowed, since
+    // articles keep their word processor's inline styles. The last line is for browsers without the split.
+    styleSrcElem: ["'self'", ...when(google, GOOGLE), ...when(facebook, "'unsafe-inline'")],
+    styleSrcAttr: ["'unsafe-inline'"],
+    styleSrc: ["'self'", "'unsafe-inline'", ...when(google, GOOGLE)],
+    imgSrc: [...own, 'data:', 'blob:', ...when(facebook, FACEBOOK_DIALOGS[0])],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: [...own, ...when(google, GOOGLE), ...when(facebook, FACEBOOK_GRAPH, FACEBOOK_DIALOGS[0])],
+    frameSrc: ["'self'", ...when(google, GOOGLE), ...when(facebook, ...FACEBOOK_DIALOGS)],
+    workerSrc: ["'self'", 'blob:'],
+    formAction: ["'self'"],
+  };
+}
+
+/** The headers helmet would set, computed once: building them per request costs a quarter of a small request's time. */
+function headersFor(config: Config): Record<string, string> {
+  const middleware = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Pictures and the API are also used from the packaged app's own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginEmbedderPolicy: false,
+    // Sent per request, and only over HTTPS (see below).
+    strictTransportSecurity: false,
+  });
   const headers: Record<string, string> = {};
   const res = {
     setHeader: (name: string, value: string | number) => {
@@ -41,12 +60,14 @@ function collect(): Record<string, string> {
   return headers;
 }
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(collect());
+const HSTS = 'max-age=31536000; includeSubDomains';
 
-/** Sets the security headers on every answer. */
+/** Sets the security headers on every answer; HSTS only on answers that went out over HTTPS. */
 export default fp(async function securityHeaders(app: FastifyInstance) {
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
+  const headers = Object.freeze(headersFor(app.config));
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(headers);
+    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
 });

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from './helpers.ts';
+
+/** The policy's directives as lists, from the header of an answer. */
+async function policyOf(overrides: Parameters<typeof createTestApp>[0]) {
+  const { app } = await createTestApp(overrides);
+  const res = await app.inject({ url: '/api/health' });
+  const header = String(res.headers['content-security-policy']);
+  return Object.fromEntries(header.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+}
+
+const google = { clientIds: ['ours.apps.example'], jwksUrl: 'https://keys.example/certs', issuers: ['https://accounts.google.com'] };
+const facebook = { appId: '123', appSecret: 's', graphUrl: 'https://graph.facebook.com' };
+
+describe('Content Security Policy', () => {
+  it.each([
+    ['no provider', {}, { 'connect-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'script-src': ["'self'"], 'frame-src': ["'self'"] }],
+    [
+      'Google sign-in',
+      { google },
+      { 'connect-src': ["'self'", 'https://accounts.google.com'], 'script-src': ["'self'", 'https://accounts.google.com'], 'frame-src': ["'self'", 'https://accounts.google.com'] },
+    ],
+    [
+      'Facebook sign-in',
+      { facebook },
+      {
+        'connect-src': ["'self'", 'https://graph.facebook.com', 'https://www.facebook.com'],
+        'img-src': ["'self'", 'data:', 'blob:', 'https://www.facebook.com'],
+        'script-src': ["'self'", 'https://connect.facebook.net'],
+      },
+    ],
+    ['a public URL', { publicUrl: 'https://media.sonivera.example' }, { 'connect-src': ["'self'", 'https://media.sonivera.example'], 'img-src': ["'self'", 'https://media.sonivera.example', 'data:', 'blob:'] }],
+  ])('with %s names exactly our origin and the providers in use', async (_case, overrides, expected) => {
+    const policy = await policyOf(overrides);
+    for (const [directive, sources] of Object.entries(expected)) expect(policy[directive], directive).toEqual(sources);
+    expect(Object.values(policy).flat()).not.toContain('https:');
+  });
+
+  it('style elements need no inline allowance without Facebook; style attributes keep one', async () => {
+    const policy = await policyOf({});
+    expect(policy['style-src-elem']).toEqual(["'self'"]);
+    expect(policy['style-src-attr']).toEqual(["'unsafe-inline'"]);
+  });
+});
+
+describe('HSTS', async () => {
+  const { app } = await createTestApp({ trustProxy: 1 });
+
+  it.each([
+    ['plain HTTP', {}, false],
+    ['HTTPS ended at the trusted proxy', { 'x-forwarded-proto': 'https' }, true],
+  ])('over %s: %s', async (_case, headers, sent) => {
+    const res = await app.inject({ url: '/api/health', headers });
+    expect(res.headers['strict-transport-security'] !== undefined).toBe(sent);
+  });
+});
