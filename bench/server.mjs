@@ -18,6 +18,10 @@ const DURATION = Number(process.env.BENCH_SECONDS || 3);
 // Bare and ours alternate, and the median round counts: the machine is shared, so a single
 // run can land on a busy moment for one side only.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// Ear training: this many learners with this many reviews on record, at this many connections.
+const LEARNERS = 20;
+const REVIEWS_ON_RECORD = 5000;
+const TRAINING_CONNECTIONS = Number(process.env.BENCH_TRAINING_CONNECTIONS || 50);
 
 /** @type {Record<string, string>} */
 const ANSWERS = {
@@ -114,17 +118,62 @@ async function signUpUsers(port) {
   return tokens;
 }
 
+// Every recording the app ships, so reviews spread over all sounds as a learner's would.
+const STEMS = ['heart', 'lung', 'bowel'].flatMap((system) =>
+  fs.readdirSync(path.join(ROOT, 'app/public/assets/mp3', system)).filter((f) => f.endsWith('.mp3')).map((f) => f.slice(0, -4)),
+);
+let reviewSeq = 0;
+/**
+ * `count` reviews at `at` and later (four seconds apart), each with an id never sent before.
+ * @param {number} count
+ * @param {number} at
+ */
+function reviews(count, at) {
+  return Array.from({ length: count }, (_, i) => {
+    const n = ++reviewSeq;
+    return { id: `bench-${process.pid}-${n}`, sound: STEMS[n % STEMS.length], rating: n % 7 === 0 ? 1 : (n % 3) + 2, reviewed_at: at + i * 4000, duration_ms: 4000 };
+  });
+}
+
+/**
+ * Gives each learner REVIEWS_ON_RECORD reviews spread over the past year, uploaded in full batches.
+ * @param {number} port
+ * @param {string[]} tokens
+ */
+async function seedReviews(port, tokens) {
+  const start = Date.now() - 365 * 86_400_000;
+  const step = Math.floor((300 * 86_400_000) / REVIEWS_ON_RECORD);
+  await Promise.all(
+    tokens.map(async (token) => {
+      for (let i = 0; i < REVIEWS_ON_RECORD; i += 200) {
+        const batch = reviews(200, start + i * step).map((r, k) => ({ ...r, reviewed_at: start + (i + k) * step }));
+        const answer = await form(port, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) });
+        if (answer.error) throw new Error(`seeding reviews failed: ${answer.error_data}`);
+      }
+    }),
+  );
+}
+
+/** @type {Record<string, (token: string, n: number) => string>} */
+const BODIES = {
+  '/api/progress': (token) => `api_token=${token}`,
+  '/api/attempt/question': (token, n) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`,
+  // Ten new answers, as after a session.
+  '/api/training/reviews': (token) => `api_token=${token}&reviews=${encodeURIComponent(JSON.stringify(reviews(10, Date.now() - 60_000)))}`,
+  // What a device asks for at start: the schedules, and the reviews that arrived since its last visit.
+  '/api/training/state': (token) => `api_token=${token}&since=${Date.now() - 1000}`,
+};
+
 /**
  * @param {number} port
  * @param {string} pathName
  * @param {string[]} tokens
+ * @param {number} [connections]
  * @returns {(duration: number) => Promise<autocannon.Result>}
  */
-function load(port, pathName, tokens) {
+function load(port, pathName, tokens, connections = CONNECTIONS) {
   let n = 0;
-  const body = pathName === '/api/progress'
-    ? (/** @type {string} */ token) => `api_token=${token}`
-    : (/** @type {string} */ token) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`;
+  const body = (/** @type {string} */ token) => BODIES[pathName](token, n);
   /** @type {autocannon.Request} */
   const request = {
     method: 'POST',
@@ -135,7 +184,7 @@ function load(port, pathName, tokens) {
       return { ...req, body: body(tokens[n % tokens.length]) };
     },
   };
-  return (duration) => autocannon({ url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration, requests: [request] });
+  return (duration) => autocannon({ url: `http://127.0.0.1:${port}`, connections, duration, requests: [request] });
 }
 
 /** @typedef {{ rps: number, p50: number, p99: number, errors: number }} Summary */
@@ -154,10 +203,12 @@ const median = (runs) => {
  * @param {number} barePort
  * @param {string} pathName
  * @param {string[]} tokens
+ * @param {number} [connections]
+ * @param {string} [referencePath] what the reference server is asked (default: the same path)
  */
-async function compare(oursPort, barePort, pathName, tokens) {
-  const ours = load(oursPort, pathName, tokens);
-  const bare = load(barePort, pathName, tokens);
+async function compare(oursPort, barePort, pathName, tokens, connections = CONNECTIONS, referencePath = pathName) {
+  const ours = load(oursPort, pathName, tokens, connections);
+  const bare = load(barePort, referencePath, tokens, connections);
   await ours(1);
   await bare(1);
   const o = [];
@@ -183,6 +234,7 @@ async function measure(label, env, bare) {
     MEDIA_DIR: media,
     QUESTIONS_DIR: path.join(ROOT, 'server/test/fixtures/questions'),
     RATE_LIMIT_REGISTER: '100000',
+    RATE_LIMIT_TRAINING: '1000000',
     SCRYPT_COST: '1024',
     ...env,
   }, /Sonivera is running at http:\/\/[^:]+:(\d+)\//);
@@ -190,7 +242,13 @@ async function measure(label, env, bare) {
   try {
     const tokens = await signUpUsers(ours.port);
     for (const pathName of ['/api/progress', '/api/attempt/question']) {
-      rows.push({ label, pathName, ...(await compare(ours.port, bare.port, pathName, tokens)) });
+      rows.push({ label, pathName, training: false, ...(await compare(ours.port, bare.port, pathName, tokens)) });
+    }
+    const learners = tokens.slice(0, LEARNERS);
+    await seedReviews(ours.port, learners);
+    for (const pathName of ['/api/training/reviews', '/api/training/state']) {
+      // The reference is "progress" on the same server for the same learners at the same load.
+      rows.push({ label, pathName, training: true, ...(await compare(ours.port, ours.port, pathName, learners, TRAINING_CONNECTIONS, '/api/progress')) });
     }
   } finally {
     await stop(ours.child);
@@ -206,7 +264,7 @@ async function main() {
   const rows = [];
   try {
     const framework = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--fastify'], {}, /listening (\d+)/);
-    for (const pathName of Object.keys(ANSWERS)) rows.push({ label: 'Fastify only', pathName, ...(await compare(framework.port, bare.port, pathName, ['none'])) });
+    for (const pathName of Object.keys(ANSWERS)) rows.push({ label: 'Fastify only', pathName, training: false, ...(await compare(framework.port, bare.port, pathName, ['none'])) });
     await stop(framework.child);
     rows.push(...(await measure('SQLite', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench.db')}` }, bare)));
     let pgUrl = process.env.DATABASE_URL;
@@ -228,7 +286,7 @@ async function main() {
   console.log(`\n${USERS} users, ${CONNECTIONS} connections, median of ${ROUNDS} alternating ${DURATION} s runs, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`);
   console.log('server       endpoint               ours req/s  p50 ms  p99 ms | bare req/s  p50 ms  p99 ms | ratio  target');
   let ok = true;
-  for (const { label, pathName, measured: m, reference: b } of rows) {
+  for (const { label, pathName, measured: m, reference: b } of rows.filter((r) => !r.training)) {
     const ratio = m.rps / b.rps;
     const pass = ratio >= 0.6 && m.p99 <= 10 && m.errors === 0;
     if (label !== 'Fastify only') ok &&= pass;
@@ -239,6 +297,21 @@ async function main() {
     );
   }
   console.log(ok ? '\nTarget (ratio ≥ 0.6 at p99 ≤ 10 ms) met on every line.' : '\nTarget (ratio ≥ 0.6 at p99 ≤ 10 ms) missed on a line above.');
+
+  console.log(`\nEar training: ${LEARNERS} learners with ${REVIEWS_ON_RECORD} reviews each, ${TRAINING_CONNECTIONS} connections; reference: "progress" for the same learners at the same load`);
+  console.log('server       endpoint               ours req/s  p50 ms  p99 ms | progress req/s  p50 ms  p99 ms | ratio  target');
+  let trainingOk = true;
+  for (const { label, pathName, measured: m, reference: b } of rows.filter((r) => r.training)) {
+    const ratio = m.rps / b.rps;
+    const pass = ratio >= 0.5 && m.p99 <= 20 && m.errors === 0;
+    trainingOk &&= pass;
+    console.log(
+      `${label.padEnd(12)} ${pathName.slice(5).padEnd(22)} ${m.rps.toFixed(0).padStart(10)} ${String(m.p50).padStart(7)} ${String(m.p99).padStart(7)} |` +
+        ` ${b.rps.toFixed(0).padStart(14)} ${String(b.p50).padStart(7)} ${String(b.p99).padStart(7)} | ${ratio.toFixed(2).padStart(5)}  ${pass ? 'met' : 'missed'}` +
+        (m.errors ? `  (${m.errors} errors)` : ''),
+    );
+  }
+  console.log(trainingOk ? '\nTarget (ratio ≥ 0.5 at p99 ≤ 20 ms) met on every line.' : '\nTarget (ratio ≥ 0.5 at p99 ≤ 20 ms) missed on a line above.');
 }
 
 // The framework alone (our HTTP stack, no hooks, no database): how much of the gap is Fastify's own.

@@ -1,0 +1,80 @@
+// Ear training on the phone: every schedule computed from a learner's 5,000 reviews, in Debian Chromium
+// with the CPU slowed 4× (DevTools throttling), the way the practice page computes them at start.
+// The same computation unthrottled, in the same page, is the reference.
+// Usage: npm run bench:training-client
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const REVIEWS = 5000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
+const TARGET_MS = 50;
+
+// The shared module exactly as the app bundles it (its dependency included).
+const bundle = await build({
+  entryPoints: [fileURLToPath(new URL('../training/src/index.ts', import.meta.url))],
+  bundle: true,
+  format: 'iife',
+  globalName: 'training',
+  target: 'es2022',
+  write: false,
+  minify: true,
+  absWorkingDir: root,
+});
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await page.setContent('<!doctype html><title>bench</title>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+
+  /** Times `rounds` full computations in the page; the first one is cold (nothing compiled yet). */
+  const run = (rounds) =>
+    page.evaluate(
+      ({ count, rounds }) => {
+        const { RECORDINGS, schedulesFrom } = window.training;
+        const stems = Object.values(RECORDINGS).flat();
+        // Nine months of practice: a few sessions a week, each answer a review, ratings mostly right.
+        let seed = 42;
+        const random = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+        const reviews = [];
+        let at = Date.UTC(2026, 0, 5, 8);
+        for (let i = 0; i < count; i++) {
+          at += i % 10 === 0 ? Math.floor(random() * 2 * 86_400_000) : 8_000 + Math.floor(random() * 20_000);
+          const rating = random() < 0.2 ? 1 : random() < 0.15 ? 2 : random() < 0.8 ? 3 : 4;
+          reviews.push({ id: `r${i}-${Math.floor(random() * 1e9).toString(36)}`, sound: stems[Math.floor(random() * stems.length)], rating, reviewedAt: at, durationMs: 4000 });
+        }
+        // The order they come out of the device store: by id, not by time.
+        reviews.sort((a, b) => (a.id < b.id ? -1 : 1));
+        const times = [];
+        let sounds = 0;
+        for (let r = 0; r < rounds; r++) {
+          const t = performance.now();
+          sounds = schedulesFrom(reviews).size;
+          times.push(performance.now() - t);
+        }
+        return { times, sounds };
+      },
+      { count: REVIEWS, rounds },
+    );
+
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const cdp = await page.context().newCDPSession(page);
+
+  // Cold first: a fresh page, slowed, as on a phone opening the practice page.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowed = await run(ROUNDS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const full = await run(ROUNDS);
+
+  const cold = slowed.times[0];
+  const warm = median(slowed.times.slice(1));
+  console.log(`\n${REVIEWS} reviews of ${slowed.sounds} sounds, ${ROUNDS} computations each, Chromium ${browser.version()}`);
+  console.log(`unthrottled: median ${median(full.times).toFixed(1)} ms`);
+  console.log(`4× slowed:   first ${cold.toFixed(1)} ms, median of the rest ${warm.toFixed(1)} ms (ratio to unthrottled ${(warm / median(full.times)).toFixed(1)})`);
+  const met = cold <= TARGET_MS && warm <= TARGET_MS;
+  console.log(met ? `\nTarget (≤ ${TARGET_MS} ms under 4× throttling, the first computation included) met.` : `\nTarget (≤ ${TARGET_MS} ms under 4× throttling) missed.`);
+} finally {
+  await browser.close();
+}
