@@ -29,11 +29,16 @@ try {
   await page.setContent('<!doctype html><title>bench</title>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
 
-  /** Times `rounds` full computations in the page; the first one is cold (nothing compiled yet). */
+  /**
+   * Times `rounds` full computations in the page; the first one is cold (nothing compiled yet).
+   * @param {number} rounds
+   * @returns {Promise<{ times: number[], sounds: number }>}
+   */
   const run = (rounds) =>
     page.evaluate(
       ({ count, rounds }) => {
-        const { RECORDINGS, schedulesFrom } = window.training;
+        /** @type {{ RECORDINGS: Record<string, string[]>, schedulesFrom(reviews: object[]): Map<string, unknown> }} */
+        const { RECORDINGS, schedulesFrom } = /** @type {any} */ (window).training;
         const stems = Object.values(RECORDINGS).flat();
         // Nine months of practice: a few sessions a week, each answer a review, ratings mostly right.
         let seed = 42;
@@ -59,7 +64,7 @@ try {
       { count: REVIEWS, rounds },
     );
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const cdp = await page.context().newCDPSession(page);
 
   // Cold first: a fresh page, slowed, as on a phone opening the practice page.

@@ -237,6 +237,8 @@ export interface TrainingScheduleObject {
   sound: string;
   due: number;
   stage: 'learning' | 'review' | 'relearning';
+  /** Short step while learning or relearning; with the rest it lets the server continue a schedule. */
+  step: number;
   stability: number;
   difficulty: number;
   reps: number;

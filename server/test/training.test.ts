@@ -118,3 +118,26 @@ describe('ear training on two instances of one database', async () => {
     }
   });
 });
+
+describe('ear training schedules kept by continuing them', async () => {
+  const { app } = await createTestApp();
+
+  it('equal the full replay whether reviews arrive in order, late, or after the stored schedules were lost', async () => {
+    const { token, id } = await registerUser(app);
+    const t = Date.now() - 30 * 86_400_000;
+    const log = Array.from({ length: 60 }, (_, i) => review({ sound: i % 3 ? 'Stridor' : 'Innocent Murmur', reviewed_at: t + i * 7 * 3_600_000, rating: ((i * 5) % 4) + 1 }));
+    const send = (batch: ReviewObject[]) => post(app, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) });
+    const schedules = async () => ((await post(app, 'training/state', { api_token: token, since: '0' })).body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire);
+    const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
+    // In order, a few at a time: each upload continues the stored schedules.
+    for (let i = 0; i < 40; i += 5) await send(log.slice(i, i + 5));
+    expect(await schedules()).toEqual(replayed(log.slice(0, 40)));
+    // An old answer arriving late, beside new ones.
+    await send([log[45], log[41], log[40]]);
+    expect(await schedules()).toEqual(replayed(log.slice(0, 46).filter((_, i) => i < 42 || i === 45)));
+    // Schedules gone (as after the step column came in): made again from the whole log.
+    await app.database.db.deleteFrom('training_schedules').where('user_id', '=', id).execute();
+    await send(log.slice(46));
+    expect(await schedules()).toEqual(replayed(log.filter((_, i) => i < 42 || i >= 45)));
+  });
+});

@@ -10,6 +10,8 @@ export interface SoundSchedule {
   /** When it should be heard again (ms since the epoch). */
   due: number;
   stage: Stage;
+  /** Which short step it is on while learning or relearning (0 once it is on day intervals). */
+  step: number;
   stability: number;
   difficulty: number;
   reps: number;
@@ -78,6 +80,25 @@ class Card {
   reps = 0;
   lapses = 0;
   lastReview = 0;
+
+  /** Continues from a schedule computed earlier. */
+  static from(s: SoundSchedule): Card {
+    const card = new Card();
+    card.stage = s.stage;
+    card.step = s.step;
+    card.stability = s.stability;
+    card.difficulty = s.difficulty;
+    card.due = s.due;
+    card.reps = s.reps;
+    card.lapses = s.lapses;
+    card.lastReview = s.lastReview;
+    return card;
+  }
+
+  schedule(sound: string): SoundSchedule {
+    const { stage, step, stability, difficulty, due, reps, lapses, lastReview } = this;
+    return { sound, due, stage, step, stability, difficulty, reps, lapses, lastReview };
+  }
 
   private remember(memory: FSRSState): void {
     this.stability = memory.stability;
@@ -151,10 +172,21 @@ export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSched
     card.review(r.reviewedAt, r.rating);
   }
   const out = new Map<string, SoundSchedule>();
-  for (const [sound, c] of cards) {
-    out.set(sound, { sound, due: c.due, stage: c.stage, stability: c.stability, difficulty: c.difficulty, reps: c.reps, lapses: c.lapses, lastReview: c.lastReview });
-  }
+  for (const [sound, c] of cards) out.set(sound, c.schedule(sound));
   return out;
+}
+
+/**
+ * A sound's schedule after more of its reviews, continued from the schedule of the reviews before them,
+ * without replaying those. Equal to the full replay only when every new review comes after the last one
+ * already counted; otherwise (an older answer arriving late) it answers null and the caller replays all.
+ */
+export function advance(schedule: SoundSchedule | undefined, sound: string, later: readonly Review[]): SoundSchedule | null {
+  const ordered = [...later].sort(compareReviews);
+  if (schedule && ordered.length > 0 && ordered[0].reviewedAt <= schedule.lastReview) return null;
+  const card = schedule ? Card.from(schedule) : new Card();
+  for (const r of ordered) card.review(r.reviewedAt, r.rating);
+  return card.schedule(sound);
 }
 
 /** The tint of a sound's tile: never heard, still being learnt, due again, or known for now. */

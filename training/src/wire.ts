@@ -23,11 +23,11 @@ export function fromWire(o: ReviewObject): Review {
 }
 
 export function scheduleToWire(s: SoundSchedule): TrainingScheduleObject {
-  return { sound: s.sound, due: s.due, stage: s.stage, stability: s.stability, difficulty: s.difficulty, reps: s.reps, lapses: s.lapses, last_review: s.lastReview };
+  return { sound: s.sound, due: s.due, stage: s.stage, step: s.step, stability: s.stability, difficulty: s.difficulty, reps: s.reps, lapses: s.lapses, last_review: s.lastReview };
 }
 
 export function scheduleFromWire(o: TrainingScheduleObject): SoundSchedule {
-  return { sound: o.sound, due: o.due, stage: o.stage, stability: o.stability, difficulty: o.difficulty, reps: o.reps, lapses: o.lapses, lastReview: o.last_review };
+  return { sound: o.sound, due: o.due, stage: o.stage, step: o.step, stability: o.stability, difficulty: o.difficulty, reps: o.reps, lapses: o.lapses, lastReview: o.last_review };
 }
 
 const isInt = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEmptyCard, fsrs, State, type Card, type Grade } from 'ts-fsrs';
-import { FSRS_PARAMETERS, schedulesFrom, standingOf, isLearned, type SoundSchedule } from '../src/schedule.ts';
+import { advance, FSRS_PARAMETERS, schedulesFrom, standingOf, isLearned, type SoundSchedule } from '../src/schedule.ts';
 import type { Rating, Review } from '../src/review.ts';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0);
@@ -140,5 +140,26 @@ describe('standingOf', () => {
     ['graduated and due', known, known.due + 1, 'due'],
   ])('%s', (_name, schedule, now, standing) => {
     expect(standingOf(schedule, now)).toBe(standing);
+  });
+});
+
+describe('advance', () => {
+  it.each([1, 2, 3, 4])('continues a schedule exactly as the full replay would (seed %i)', (seed) => {
+    const log = randomLog(100 + seed, 300, 3);
+    for (const cut of [1, 50, 150, 299]) {
+      const before = schedulesFrom(log.slice(0, cut));
+      const after = schedulesFrom(log);
+      for (const [sound, expected] of after) {
+        const later = log.slice(cut).filter((r) => r.sound === sound);
+        expect(advance(before.get(sound), sound, later)).toEqual(expected);
+      }
+    }
+  });
+
+  it('refuses to continue past a review older than the last one counted', () => {
+    const [a, b] = [rev('x', T0, 3), rev('x', T0 + MIN, 3)];
+    const s = schedulesFrom([b]).get('x')!;
+    expect(advance(s, 'x', [a])).toBeNull();
+    expect(advance(s, 'x', [{ ...a, reviewedAt: b.reviewedAt }])).toBeNull();
   });
 });

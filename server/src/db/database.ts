@@ -10,6 +10,7 @@ import { initial } from './migrations/0001_initial.ts';
 import { questionCounts } from './migrations/0002_question_counts.ts';
 import { pendingAnswers } from './migrations/0005_pending_answers.ts';
 import { training } from './migrations/0003_training.ts';
+import { trainingStep } from './migrations/0006_training_step.ts';
 import { rateLimits } from './migrations/0004_rate_limits.ts';
 
 export interface Database {
@@ -82,7 +83,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep };
 }
 
 export class MigrationError extends Error {

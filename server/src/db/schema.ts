@@ -92,6 +92,7 @@ export interface TrainingSchedulesTable {
   due: number;
   /** 'learning', 'review' or 'relearning'. */
   stage: string;
+  step: number;
   stability: number;
   difficulty: number;
   reps: number;

@@ -1,4 +1,4 @@
-import { isKnownRecording, readReviewBatch, schedulesFrom, type Review, type SoundSchedule } from '@sonivera/training';
+import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type SoundSchedule } from '@sonivera/training';
 import type { Repositories } from '../db/repositories/index.ts';
 import { invalid } from '../errors.ts';
 
@@ -28,14 +28,25 @@ export class Training {
     const { training, transaction } = this.repositories;
     const added = await transaction(async (trx) => {
       await training.lockLearner(trx, userId);
-      const newSounds = await training.insertNew(trx, userId, unique(read.reviews), now);
-      if (newSounds.length > 0) {
-        // Only the sounds that got a new review change; each is replayed from all of its reviews.
-        const sounds = [...new Set(newSounds)];
-        const schedules = schedulesFrom(await training.reviewsOf(trx, userId, sounds));
-        await training.saveSchedules(trx, userId, [...schedules.values()]);
+      const fresh = await training.insertNew(trx, userId, unique(read.reviews), now);
+      if (fresh.length === 0) return 0;
+      // Only the sounds that got a new review change. Each continues from its stored schedule; one
+      // without a stored schedule, or whose new reviews reach back before its last counted review,
+      // is replayed from all of its reviews.
+      const bySound = new Map<string, Review[]>();
+      for (const r of fresh) bySound.set(r.sound, [...(bySound.get(r.sound) ?? []), r]);
+      const stored = new Map((await training.schedulesOf(trx, userId, [...bySound.keys()])).map((s) => [s.sound, s]));
+      const next: SoundSchedule[] = [];
+      const replay: string[] = [];
+      for (const [sound, later] of bySound) {
+        const schedule = stored.get(sound);
+        const continued = schedule ? advance(schedule, sound, later) : null;
+        if (continued) next.push(continued);
+        else replay.push(sound);
       }
-      return newSounds.length;
+      if (replay.length > 0) next.push(...schedulesFrom(await training.reviewsOf(trx, userId, replay)).values());
+      await training.saveSchedules(trx, userId, next);
+      return fresh.length;
     });
     return { stored: [...new Set(read.reviews.map((r) => r.id))], added };
   }

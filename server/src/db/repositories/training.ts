@@ -2,7 +2,7 @@ import type { Review, SoundSchedule } from '@sonivera/training';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
 import { prepared } from '../prepared.ts';
-import type { Db } from '../schema.ts';
+import type { Db, TrainingSchedulesTable } from '../schema.ts';
 
 /** The ear-training review log and the schedules derived from it. */
 export class TrainingRepository {
@@ -32,15 +32,15 @@ export class TrainingRepository {
     if (this.dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
   }
 
-  /** Stores the reviews not held yet; answers the sounds of those that were new. */
-  async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<string[]> {
+  /** Stores the reviews not held yet; answers those that were new. */
+  async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
     const rows = await trx
       .insertInto('training_reviews')
       .values(reviews.map((r) => ({ user_id: userId, id: r.id, sound: r.sound, rating: r.rating, reviewed_at: r.reviewedAt, duration_ms: r.durationMs, received_at: receivedAt })))
       .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
-      .returning('sound')
+      .returning(['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'])
       .execute();
-    return rows.map((r) => r.sound);
+    return rows.map(toReview);
   }
 
   async reviewsOf(trx: Db, userId: number, sounds: readonly string[]): Promise<Review[]> {
@@ -63,6 +63,7 @@ export class TrainingRepository {
           sound: s.sound,
           due: s.due,
           stage: s.stage,
+          step: s.step,
           stability: s.stability,
           difficulty: s.difficulty,
           reps: s.reps,
@@ -74,6 +75,7 @@ export class TrainingRepository {
         oc.columns(['user_id', 'sound']).doUpdateSet((eb) => ({
           due: eb.ref('excluded.due'),
           stage: eb.ref('excluded.stage'),
+          step: eb.ref('excluded.step'),
           stability: eb.ref('excluded.stability'),
           difficulty: eb.ref('excluded.difficulty'),
           reps: eb.ref('excluded.reps'),
@@ -86,16 +88,13 @@ export class TrainingRepository {
 
   async schedules(userId: number): Promise<SoundSchedule[]> {
     const { rows } = await this.scheduleRows(userId);
-    return rows.map((r) => ({
-      sound: r.sound,
-      due: r.due,
-      stage: r.stage as SoundSchedule['stage'],
-      stability: r.stability,
-      difficulty: r.difficulty,
-      reps: r.reps,
-      lapses: r.lapses,
-      lastReview: r.last_review,
-    }));
+    return rows.map(toSchedule);
+  }
+
+  /** The stored schedules of some of the learner's sounds, inside an upload's transaction. */
+  async schedulesOf(trx: Db, userId: number, sounds: readonly string[]): Promise<SoundSchedule[]> {
+    const rows = await trx.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).where('sound', 'in', sounds).execute();
+    return rows.map(toSchedule);
   }
 
   /** Reviews received at or after `since`, in the order they arrived. */
@@ -103,6 +102,20 @@ export class TrainingRepository {
     const { rows } = await this.receivedSince(userId, since);
     return rows.map(toReview);
   }
+}
+
+function toSchedule(r: TrainingSchedulesTable): SoundSchedule {
+  return {
+    sound: r.sound,
+    due: r.due,
+    stage: r.stage as SoundSchedule['stage'],
+    step: r.step,
+    stability: r.stability,
+    difficulty: r.difficulty,
+    reps: r.reps,
+    lapses: r.lapses,
+    lastReview: r.last_review,
+  };
 }
 
 function toReview(r: { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number }): Review {
