@@ -188,6 +188,10 @@ describe('native social sign-in', () => {
   const online = (over: object = {}) => ({ result: { responseType: 'online', idToken: 'jwt', profile: { id: 'g-1', name: 'Ada', email: 'ada@example.org' }, ...over } });
 
   it('Google: starts the plugin once for both providers and takes the identity from the answer', async () => {
+    // A fresh process: the plugin is started once per process.
+    vi.resetModules();
+    const { NativeGoogleSignIn } = await import('./google/native');
+    const { NativeFacebookLogin } = await import('./facebook/native');
     plugins.social.login.mockResolvedValue(online());
     const google = new NativeGoogleSignIn('google-client', 'fb-app');
     expect(await google.signIn()).toEqual({ id: 'g-1', displayName: 'Ada', email: 'ada@example.org', idToken: 'jwt' });
