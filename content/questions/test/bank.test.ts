@@ -20,13 +20,13 @@ import { sounds } from '../../../app/src/models/collection.ts';
 
 type System = 'heart' | 'lung' | 'bowel';
 
-interface BankSpec {
+interface BankFile {
   file: string;
   category: string;
   system: System;
 }
 
-const BANKS: readonly BankSpec[] = [
+const BANKS: readonly BankFile[] = [
   { file: 'heart.json', category: 'Heart Sound', system: 'heart' },
   { file: 'lungs.json', category: 'Lungs Sound', system: 'lung' },
   { file: 'bowel.json', category: 'Bowel Sound', system: 'bowel' },
@@ -77,16 +77,16 @@ function textProblem(value: unknown, max: number): string | null {
 }
 
 /** Every rule broken by a bank, one line each, with its module and question (1-based). */
-function checkBank(bank: unknown, spec: BankSpec): string[] {
+function checkBank(bank: unknown, expected: BankFile): string[] {
   const problems: string[] = [];
   if (!isRecord(bank)) return ['the bank is not an object'];
-  if (bank.category !== spec.category) problems.push(`category is ${JSON.stringify(bank.category)}, expected "${spec.category}"`);
+  if (bank.category !== expected.category) problems.push(`category is ${JSON.stringify(bank.category)}, expected "${expected.category}"`);
   const extra = Object.keys(bank).filter((k) => k !== 'category' && k !== 'modules');
   if (extra.length > 0) problems.push(`unexpected keys: ${extra.join(', ')}`);
   if (!Array.isArray(bank.modules)) return [...problems, 'modules is not a list'];
   if (bank.modules.length !== MODULES) problems.push(`${bank.modules.length} modules, expected ${MODULES}`);
 
-  const names = SOUND_NAMES[spec.system];
+  const names = SOUND_NAMES[expected.system];
   const seen = new Map<string, string>();
 
   bank.modules.forEach((module: unknown, m) => {
@@ -130,7 +130,7 @@ function checkBank(bank: unknown, spec: BankSpec): string[] {
       }
 
       if (q.sound !== null && !(typeof q.sound === 'string' && names.has(q.sound))) {
-        fail(`sound ${JSON.stringify(q.sound)} is not a ${spec.system} recording of the library`);
+        fail(`sound ${JSON.stringify(q.sound)} is not a ${expected.system} recording of the library`);
       }
 
       if (!Array.isArray(q.options) || q.options.length !== OPTIONS) {
@@ -178,16 +178,16 @@ function checkBank(bank: unknown, spec: BankSpec): string[] {
 }
 
 describe('question banks', () => {
-  it.each(BANKS)('$file follows every bank rule', (spec) => {
-    const url = new URL(`../${spec.file}`, import.meta.url);
-    expect(existsSync(url), `${spec.file} is missing`).toBe(true);
+  it.each(BANKS)('$file follows every bank rule', (expected) => {
+    const url = new URL(`../${expected.file}`, import.meta.url);
+    expect(existsSync(url), `${expected.file} is missing`).toBe(true);
     const bank: unknown = JSON.parse(readFileSync(url, 'utf8'));
-    expect(checkBank(bank, spec)).toEqual([]);
+    expect(checkBank(bank, expected)).toEqual([]);
   });
 });
 
 describe('checkBank', () => {
-  const spec = BANKS[0];
+  const expected = BANKS[0];
 
   // A valid bank: the right option rotates through positions 1-4.
   function validBank() {
@@ -212,7 +212,7 @@ describe('checkBank', () => {
   const first = (b: Bank): Question => b.modules[0][0];
 
   it('accepts a valid bank', () => {
-    expect(checkBank(validBank(), spec)).toEqual([]);
+    expect(checkBank(validBank(), expected)).toEqual([]);
   });
 
   it.each<[string, (b: Bank) => void, string]>([
@@ -238,7 +238,7 @@ describe('checkBank', () => {
   ])('rejects %s', (_, breakIt, message) => {
     const bank = validBank();
     breakIt(bank);
-    const problems = checkBank(bank, spec);
+    const problems = checkBank(bank, expected);
     expect(problems.some((p) => p.includes(message)), problems.join('\n')).toBe(true);
   });
 
@@ -247,6 +247,6 @@ describe('checkBank', () => {
     bank.modules[2].forEach((q, i) => {
       if (i < 11) q.options[i % OPTIONS] = q.right_option = `${q.options[i % OPTIONS]} extra`;
     });
-    expect(checkBank(bank, spec)).toEqual(['module 3: the right option is the longest in 11 questions, at most 10 allowed']);
+    expect(checkBank(bank, expected)).toEqual(['module 3: the right option is the longest in 11 questions, at most 10 allowed']);
   });
 });
