@@ -53,7 +53,6 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             type="button"
             className="audio-toggle"
             aria-label={state.isPlaying ? 'Pause' : 'Play'}
-            aria-pressed={state.isPlaying}
             onClick={() => state.toggle()}
           >
             <span className="tinted-icon audio-toggle-icon" style={control} />
