@@ -40,7 +40,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: root },
+      // The Lighthouse bench is outside every tsconfig: its packages are installed only when it runs.
+      parserOptions: { projectService: { allowDefaultProject: ['bench/lighthouse.mjs'] }, tsconfigRootDir: root },
     },
     plugins: { 'import-x': importX },
     settings: {
