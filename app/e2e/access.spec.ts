@@ -102,6 +102,26 @@ test.describe('zoom, focus rings and the installed app', () => {
     expect(states.filter((s) => s.focusable !== s.onScreen)).toEqual([]);
   });
 
+  test('the video position is a 24 px slider that the keyboard moves', async ({ page, request }) => {
+    const { token } = await registerUser(request);
+    await signedIn(page, token);
+    await page.evaluate(() => (window as unknown as { __soniveraTest: { openSubCategory(name: string): void } }).__soniveraTest.openSubCategory('Systolic Murmurs'));
+    await page.locator('.nav-page:not([inert])').last().getByRole('button', { name: 'Aortic Stenosis Mild' }).click();
+    const player = page.locator('.nav-page:not([inert])').last();
+    const slider = player.getByRole('slider', { name: 'Video position' });
+    await slider.scrollIntoViewIfNeeded();
+    expect((await slider.boundingBox())!.height).toBeGreaterThanOrEqual(24);
+    const video = player.locator('video');
+    await expect.poll(async () => Number(await slider.getAttribute('max'))).toBeGreaterThan(1);
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration - v.currentTime)).toBeLessThan(1);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Math.round(v.currentTime))).toBe(1);
+    await expect(slider).toHaveAttribute('aria-valuetext', /^0:01 of \d+:\d\d$/);
+  });
+
   test('the installed app turns with the device and its maskable icon has its own artwork', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

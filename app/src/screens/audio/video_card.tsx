@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { showMenu } from '../../framework/popup_menu';
 import { useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../platform/asset_bundle/asset_url';
@@ -13,6 +13,12 @@ function SpeakerIcon({ muted }: { muted: boolean }): ReactElement {
       {muted ? <path d="M17 9l5 6M22 9l-5 6" /> : <path d="M16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />}
     </svg>
   );
+}
+
+/** "0:07" for 7.4 seconds. */
+function seconds(s: number): string {
+  const whole = Math.max(0, Math.round(s));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 /** The "Observe" card: the sound's video, looping, started by the user. */
@@ -59,21 +65,19 @@ export const VideoCard = memo(function VideoCard({ sound }: { sound: Sound }): R
                     <path d={state.playing ? 'M6 5h4v14H6zM14 5h4v14h-4z' : 'M8 5v14l11-7z'} fill="currentColor" />
                   </svg>
                 </button>
-                <div
+                {/* A real range input: arrows move a second, Home and End jump to the ends, taps and drags seek. */}
+                <input
+                  type="range"
                   className="video-progress"
-                  role="slider"
                   aria-label="Video position"
-                  aria-valuemin={0}
-                  aria-valuemax={100}
-                  aria-valuenow={Math.round(state.progress * 100)}
-                  tabIndex={0}
-                  onClick={(e) => {
-                    const box = e.currentTarget.getBoundingClientRect();
-                    state.seek((e.clientX - box.left) / box.width);
-                  }}
-                >
-                  <div className="video-progress-played" style={{ width: `${state.progress * 100}%` }} />
-                </div>
+                  min={0}
+                  max={Math.max(1, Math.round(state.duration))}
+                  step={1}
+                  value={Math.round(state.progress * state.duration)}
+                  aria-valuetext={`${seconds(state.progress * state.duration)} of ${seconds(state.duration)}`}
+                  style={{ '--played': `${state.progress * 100}%` } as CSSProperties}
+                  onChange={(e) => state.seek(state.duration > 0 ? Number(e.currentTarget.value) / state.duration : 0)}
+                />
                 <button type="button" className="video-control" aria-label="Video options" aria-haspopup="menu" onClick={(e) => void openOptions(e.currentTarget)}>
                   <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
                     <circle cx="12" cy="5" r="2" fill="currentColor" />

@@ -22,6 +22,8 @@ export class VideoCardState extends State {
   failed = false;
   /** 0..1 of the video played. */
   progress = 0;
+  /** Length in seconds, once known (0 before). */
+  duration = 0;
   private detach: (() => void) | null = null;
 
   constructor(sound: Sound) {
@@ -45,10 +47,15 @@ export class VideoCardState extends State {
       video.addEventListener(type, fn);
       return () => video.removeEventListener(type, fn);
     };
+    const readDuration = () => this.setState(() => (this.duration = Number.isFinite(video.duration) ? video.duration : 0));
+    // The length may be known already when the element is handed over.
+    if (video.duration > 0) readDuration();
     const offs = [
       on('play', () => this.setState(() => (this.playing = true))),
       on('pause', () => this.setState(() => (this.playing = false))),
       on('timeupdate', () => this.setState(() => (this.progress = video.duration > 0 ? video.currentTime / video.duration : 0))),
+      on('durationchange', readDuration),
+      on('loadedmetadata', readDuration),
       on('error', () => this.setState(() => (this.failed = true))),
     ];
     this.detach = () => offs.forEach((off) => off());
@@ -79,7 +86,11 @@ export class VideoCardState extends State {
 
   seek(fraction: number): void {
     const video = this.videoPlayer;
-    if (video && video.duration > 0) video.currentTime = Math.min(1, Math.max(0, fraction)) * video.duration;
+    if (!video || !(video.duration > 0)) return;
+    const to = Math.min(1, Math.max(0, fraction));
+    video.currentTime = to * video.duration;
+    // The slider shows the new place at once, before the element reports it.
+    this.setState(() => (this.progress = to));
   }
 
   dispose(): void {
