@@ -124,15 +124,29 @@ const STEMS = ['heart', 'lung', 'bowel'].flatMap((system) =>
 );
 let reviewSeq = 0;
 /**
- * `count` reviews at `at` and later (four seconds apart), each with an id never sent before.
+ * `count` reviews at `at` and later (`apart` ms apart), each with an id never sent before.
  * @param {number} count
  * @param {number} at
+ * @param {number} apart
  */
-function reviews(count, at) {
+function reviews(count, at, apart) {
   return Array.from({ length: count }, (_, i) => {
     const n = ++reviewSeq;
-    return { id: `bench-${process.pid}-${n}`, sound: STEMS[n % STEMS.length], rating: n % 7 === 0 ? 1 : (n % 3) + 2, reviewed_at: at + i * 4000, duration_ms: 4000 };
+    return { id: `bench-${process.pid}-${n}`, sound: STEMS[n % STEMS.length], rating: n % 7 === 0 ? 1 : (n % 3) + 2, reviewed_at: at + i * apart, duration_ms: 4000 };
   });
+}
+
+/** @type {Map<string, number>} the moment of each learner's latest review sent */
+const latest = new Map();
+/**
+ * A learner's next session: ten answers after the ones already sent, as one device makes them.
+ * (Under load the sessions come faster than real time, so they are a millisecond apart.)
+ * @param {string} token
+ */
+function nextSession(token) {
+  const at = Math.max((latest.get(token) ?? 0) + 1, Date.now() - 60_000);
+  latest.set(token, at + 9);
+  return reviews(10, at, 1);
 }
 
 /**
@@ -146,7 +160,7 @@ async function seedReviews(port, tokens) {
   await Promise.all(
     tokens.map(async (token) => {
       for (let i = 0; i < REVIEWS_ON_RECORD; i += 200) {
-        const batch = reviews(200, start + i * step).map((r, k) => ({ ...r, reviewed_at: start + (i + k) * step }));
+        const batch = reviews(200, start + i * step, step);
         const answer = await form(port, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) });
         if (answer.error) throw new Error(`seeding reviews failed: ${answer.error_data}`);
       }
@@ -159,9 +173,9 @@ const BODIES = {
   '/api/progress': (token) => `api_token=${token}`,
   '/api/attempt/question': (token, n) => `question_id=${1101 + (n % 20)}&is_true=${n % 3 === 0 ? 0 : 1}&api_token=${token}`,
   // Ten new answers, as after a session.
-  '/api/training/reviews': (token) => `api_token=${token}&reviews=${encodeURIComponent(JSON.stringify(reviews(10, Date.now() - 60_000)))}`,
-  // What a device asks for at start: the schedules, and the reviews that arrived since its last visit.
-  '/api/training/state': (token) => `api_token=${token}&since=${Date.now() - 1000}`,
+  '/api/training/reviews': (token) => `api_token=${token}&reviews=${encodeURIComponent(JSON.stringify(nextSession(token)))}`,
+  // What a device asks for at start: the schedules, and the reviews that arrived since its last visit (none).
+  '/api/training/state': (token) => `api_token=${token}&since=${Date.now()}`,
 };
 
 /**
