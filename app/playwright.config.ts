@@ -17,6 +17,7 @@ const UPDATE_URL = `http://127.0.0.1:${PORT + 1}`;
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '*.journey.ts',
   // Per run, so parallel runs never clear each other's results.
   outputDir: process.env.E2E_ARTIFACTS ?? `/tmp/sonivera-e2e-artifacts/results-${PORT}`,
   fullyParallel: true,

@@ -1,24 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MyApp, routes } from './main';
+import { MyApp } from './main';
+import { routes } from './route_table';
 import { NavigatorState, navigatorKey } from './framework/navigator';
+import { pageRoute } from './framework/routes';
 import { LoadingHelper } from './helpers/loading';
 
 describe('route table', () => {
-  it('has the thirteen routes and opens the profile page without skip or back', () => {
-    expect(Object.keys(routes).sort()).toEqual(
-      ['about', 'blog', 'contact', 'disclaimer', 'drawer', 'home', 'login', 'privacy', 'profile', 'register', 'search', 'splash', 'terms'],
-    );
-    expect(routes.profile().props).toEqual({ skip: false, back: false });
+  it('has the thirteen named pages, and opens the profile page by name without skip or back', () => {
+    const named = ['about', 'blog', 'contact', 'disclaimer', 'drawer', 'home', 'login', 'privacy', 'profile', 'register', 'search', 'splash', 'terms'];
+    expect(Object.keys(routes)).toEqual(expect.arrayContaining(named));
+    for (const name of named) expect(routes[name as keyof typeof routes].build(undefined as never).transition, name).toBe('default');
+    expect(routes.profile.build(undefined).page.props).toEqual({ skip: false, back: false });
+    expect(routes.profile.build({ skip: true, back: false })).toMatchObject({ transition: 'fade', page: { props: { skip: true, back: false } } });
   });
 });
 
 describe('touch block', () => {
   it('swallows taps and key activation while the overlay is up, and lets them through after', () => {
     const onTap = vi.fn();
-    const nav = new NavigatorState({ page: () => <button onClick={onTap}>Press</button> });
+    const nav = new NavigatorState({ home: { build: () => pageRoute(<button onClick={onTap}>Press</button>) } });
     navigatorKey.current = nav;
-    void nav.pushNamed('page');
+    void nav.pushNamed('home');
     render(<MyApp navigator={nav} />);
     const button = screen.getByText('Press');
 

@@ -1,6 +1,6 @@
 import { Component, useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorState, NavigatorView, navigatorKey, type RouteTable } from './framework/navigator';
+import { NavigatorState, NavigatorView, navigatorKey } from './framework/navigator';
 import { ToastHost } from './framework/toast';
 import { DialogHost } from './framework/dialog';
 import { OverlayHost } from './framework/overlay';
@@ -8,45 +8,12 @@ import { LoadingHelper } from './helpers/loading';
 import { connectLayers } from './connect_layers';
 import { systemBars } from './platform/system_bars';
 import { lifecycle } from './platform/lifecycle';
-import { SplashScreen } from './screens/splash/splash_screen';
-import {
-  LazyAboutScreen,
-  LazyBlogScreen,
-  LazyContactScreen,
-  LazyDisclaimerScreen,
-  LazyDrawerScreen,
-  LazyHomeScreen,
-  LazyLoginScreen,
-  LazyPrivacyScreen,
-  LazyProfileScreen,
-  LazyRegisterScreen,
-  LazySearchScreen,
-  LazyTermsScreen,
-} from './screens/lazy_screens';
+import { addressBook, FIRST_ROUTE, routes } from './route_table';
 import './theme.css';
 
 // Switch on the font sheet that the page loads without blocking its first paint.
 const fontSheet = typeof document !== 'undefined' ? document.getElementById('font-sheet') : null;
 if (fontSheet instanceof HTMLLinkElement) fontSheet.media = 'all';
-
-/** Route name → page factory; each factory builds a new page. */
-export const routes: RouteTable = {
-  register: () => <LazyRegisterScreen />,
-  login: () => <LazyLoginScreen />,
-  drawer: () => <LazyDrawerScreen />,
-  splash: () => <SplashScreen />,
-  home: () => <LazyHomeScreen />,
-  search: () => <LazySearchScreen />,
-  about: () => <LazyAboutScreen />,
-  disclaimer: () => <LazyDisclaimerScreen />,
-  privacy: () => <LazyPrivacyScreen />,
-  terms: () => <LazyTermsScreen />,
-  contact: () => <LazyContactScreen />,
-  blog: () => <LazyBlogScreen />,
-  profile: () => <LazyProfileScreen skip={false} back={false} />,
-};
-
-export const FIRST_ROUTE = 'splash';
 
 /** Swallows every pointer, tap and key activation while `absorb` is true; system keys still work. */
 function TouchBlock({ absorb, children }: { absorb: boolean; children: ReactNode }): ReactElement {
@@ -105,10 +72,15 @@ export function MyApp({ navigator }: { navigator: NavigatorState }): ReactElemen
   const [, force] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
     new MyAppState(force).initState();
+    const offHistory = navigator.attachHistory(window);
+    // Android's back key closes what the browser's back button would; on the first page it leaves the app.
     const offBack = lifecycle().onBackButton(() => {
       if (!navigator.handleBack()) void lifecycle().exitApp();
     });
-    return offBack;
+    return () => {
+      offBack();
+      offHistory();
+    };
   }, [navigator]);
   return (
     <CrashGuard>
@@ -125,8 +97,10 @@ export function MyApp({ navigator }: { navigator: NavigatorState }): ReactElemen
 }
 
 export function createNavigator(): NavigatorState {
-  const navigator = new NavigatorState(routes);
+  const navigator = new NavigatorState(routes, addressBook);
   navigatorKey.current = navigator;
+  // The splash comes first whatever the address; the address's page opens after start-up.
+  navigator.openedAt(location.pathname);
   void navigator.pushNamed(FIRST_ROUTE);
   return navigator;
 }

@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { navigatorKey } from './navigator';
 
 /**
- * While a drawer is open, the navigator keeps a history entry for it, so the
- * browser's back button reaches the back handling (which closes the drawer)
- * instead of leaving the app.
+ * While `open`, the back key (and the browser's back button) closes this first,
+ * through `close`, before any page is popped.
  */
-export function useBackEntryWhileOpen(open: boolean): void {
-  useEffect(() => (open ? navigatorKey.current?.holdBackEntry() : undefined), [open]);
+export function useBackLayer(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => (open ? navigatorKey.current?.openLayer(() => latest.current()) : undefined), [open]);
 }

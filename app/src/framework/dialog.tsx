@@ -48,10 +48,7 @@ export function showDialog<T = void>(build: (close: (value?: T) => void) => Reac
       }, 0);
       resolve(value as T | undefined);
     };
-    removeBack.fn = navigatorKey.current?.addBackInterceptor(() => {
-      close(undefined);
-      return true;
-    });
+    removeBack.fn = navigatorKey.current?.openLayer(() => close(undefined));
     const entry: DialogEntry = {
       id,
       element: build(close as (value?: T) => void),

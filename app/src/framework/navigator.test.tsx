@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { NavigatorState, NavigatorView } from './navigator';
-import { fadeRoute, SlideRightRoute } from './routes';
+import { NavigatorState, NavigatorView, type RouteName } from './navigator';
+import { fadeRoute, pageRoute, SlideRightRoute } from './routes';
 
 function Named({ name }: { name: string }) {
   return <p>{name}</p>;
@@ -14,8 +14,8 @@ function Counter() {
   return <button onClick={() => setN(n + 1)}>count {n}</button>;
 }
 
-const names = ['splash', 'login', 'drawer', 'about', 'contact'];
-const routes = Object.fromEntries(names.map((n) => [n, () => <Named name={n} />]));
+const names = ['splash', 'login', 'drawer', 'about', 'contact', 'home'];
+const routes = Object.fromEntries(names.map((n) => [n, { build: () => pageRoute(<Named name={n} />), address: () => `/${n}` }]));
 
 function stackNames(nav: NavigatorState): (string | undefined)[] {
   return nav.getSnapshot().filter((e) => e.phase !== 'exit').map((e) => e.route.name);
@@ -39,7 +39,8 @@ describe('navigator verbs', () => {
     ['pushNamedAndRemoveUntil all', (n: NavigatorState) => {
       void n.pushNamed('drawer');
       void n.pushNamed('about');
-      void n.pushNamedAndRemoveUntil('login', 'splash-that-is-gone');
+      void n.pushNamed('login');
+      void n.pushNamedAndRemoveUntil('login', 'home');
     }, ['login']],
     ['pushNamedAndRemoveUntil keeps up to a named page', (n: NavigatorState) => {
       void n.pushNamed('drawer');
@@ -74,43 +75,63 @@ describe('navigator verbs', () => {
     await expect(result).resolves.toBe('done');
   });
 
-  it('the back key asks interceptors first, newest first, then pops', () => {
+  it('the back key closes the top page\'s layers, newest first, then pops; a layer closes with its page', () => {
+    const closed: string[] = [];
+    const releaseShell = nav.openLayer(() => closed.push('drawer'));
     void nav.pushNamed('about');
-    const calls: string[] = [];
-    const offA = nav.addBackInterceptor(() => (calls.push('a'), false));
-    const offB = nav.addBackInterceptor(() => (calls.push('b'), true));
+    nav.openLayer(() => closed.push('menu'));
+    const releaseDialog = nav.openLayer(() => closed.push('dialog'));
+    expect(nav.wantedEntries().map((e) => e.address)).toEqual(['/splash', '/splash', '/about', '/about', '/about']);
     expect(nav.handleBack()).toBe(true);
-    expect(calls).toEqual(['b']);
-    expect(stackNames(nav)).toEqual(['splash', 'about']);
-    offB();
+    expect(closed).toEqual(['dialog']);
+    releaseDialog(); // closing after the back key is harmless
     expect(nav.handleBack()).toBe(true);
-    expect(calls).toEqual(['b', 'a']);
+    expect(nav.handleBack()).toBe(true);
+    expect(closed).toEqual(['dialog', 'menu']);
     expect(stackNames(nav)).toEqual(['splash']);
-    offA();
+    releaseShell();
     expect(nav.handleBack()).toBe(false);
+    // A page's open layer goes with it.
+    void nav.pushNamed('contact');
+    nav.openLayer(() => closed.push('left open'));
+    nav.pop();
+    expect(nav.wantedEntries()).toHaveLength(1);
+    expect(closed).not.toContain('left open');
   });
 
-  it('keeps a back entry while more than one page is open or a layer holds one', () => {
-    const seen: boolean[] = [];
-    nav.onBackEntryChange = (wanted) => seen.push(wanted);
-    const release = nav.holdBackEntry();
-    expect(nav.wantsBackEntry).toBe(true);
-    release();
-    release();
-    expect(nav.wantsBackEntry).toBe(false);
-    void nav.pushNamed('about');
-    expect(seen).toEqual([true, false, true]);
+  it('enterApp shows the address the app was opened at, after sign-in when it needs one', async () => {
+    const seen: [string, boolean][] = [];
+    const withAddresses = new NavigatorState(routes, (address, signedIn) => {
+      seen.push([address, signedIn]);
+      if (!signedIn) return { pages: [{ name: 'login' }], afterSignIn: true };
+      return { pages: [{ name: 'drawer' }, { name: 'about' }, { name: 'contact' }], notice: undefined };
+    });
+    void withAddresses.pushNamed('splash');
+    withAddresses.openedAt('/somewhere');
+    await withAddresses.enterApp(false);
+    expect(stackNames(withAddresses)).toEqual(['login']);
+    await withAddresses.enterApp(true);
+    expect(stackNames(withAddresses)).toEqual(['drawer', 'about', 'contact']);
+    // Only the top page enters; the ones under it are simply there.
+    expect(withAddresses.getSnapshot().map((e) => e.phase)).toEqual(['idle', 'idle', 'enter']);
+    await withAddresses.enterApp(true);
+    expect(seen).toEqual([
+      ['/somewhere', false],
+      ['/somewhere', true],
+      ['/', true],
+    ]);
+    withAddresses.dispose();
   });
 
   it('an unknown route name is a programming error', () => {
-    expect(() => nav.pushNamed('nowhere')).toThrow(/Unknown route/);
+    expect(() => nav.pushNamed('nowhere' as RouteName)).toThrow(/Unknown route/);
   });
 });
 
 describe('navigator view', () => {
   it('keeps a covered page mounted with its state, and removes a popped page after its exit transition', async () => {
     vi.useFakeTimers();
-    const nav = new NavigatorState({ home: () => <Counter /> });
+    const nav = new NavigatorState({ home: { build: () => pageRoute(<Counter />) } });
     void nav.pushNamed('home');
     render(<NavigatorView navigator={nav} />);
     act(() => screen.getByText('count 0').click());

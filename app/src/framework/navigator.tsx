@@ -1,8 +1,37 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { duration } from './motion';
-import { TRANSITION_MS, type PageRoute } from './routes';
+import { TRANSITION_MS, type PageRoute, type NamedRoute } from './routes';
+import { BrowserHistory, type BrowserWindow, type HistoryOwner, type WantedEntry } from './history';
+import { showToast } from './toast';
 
-export type RouteTable = Record<string, () => ReactElement>;
+/**
+ * Route name → the arguments its page takes (undefined: none). The app's route table
+ * adds its routes here, so every `pushNamed` is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+export type RouteName = keyof RouteArguments & string;
+
+/** The arguments after a route name: none, optional or required as the route takes them. */
+export type ArgsOf<K extends RouteName> = undefined extends RouteArguments[K] ? [args?: RouteArguments[K]] : [args: RouteArguments[K]];
+
+export type RouteTable = { [K in RouteName]: NamedRoute<RouteArguments[K]> };
+
+/** One page of a stack that an address opens. */
+export type RouteCall = { [K in RouteName]: { name: K; args?: RouteArguments[K] } }[RouteName];
+
+/** The pages an address opens, bottom first. */
+export interface AddressPages {
+  pages: RouteCall[];
+  /** Said once the pages are open (when the address could not be opened as it was). */
+  notice?: string;
+  /** The address needs a signed-in learner: it is opened after sign-in. */
+  afterSignIn?: boolean;
+}
+
+/** Turns a browser address into the pages it shows, for a signed-in learner or not. */
+export type AddressBook = (address: string, signedIn: boolean) => AddressPages | Promise<AddressPages>;
 
 type Phase = 'enter' | 'idle' | 'exit';
 
@@ -13,32 +42,39 @@ interface Entry {
   resolve: (result: unknown) => void;
 }
 
-/** Something that wants the back key before the navigator pops (an open drawer, a dialog). */
-export type BackInterceptor = () => boolean;
+/** Something open above a page that the back key closes first (a dialog, a menu, a drawer). */
+interface Layer {
+  id: number;
+  /** The page it was opened on; it closes with that page. */
+  owner: number;
+  close: () => void;
+}
 
 /**
  * The root navigator: a stack of pages. Pages below the top stay mounted, so
- * their state survives; the browser's back button and Android's back key pop the top page.
+ * their state survives. Each page and each open layer has a browser history entry,
+ * so the browser's back button and Android's back key close the newest of them.
  */
-export class NavigatorState {
+export class NavigatorState implements HistoryOwner {
   private entries: Entry[] = [];
+  private layers: Layer[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Entry[] = [];
-  private interceptors: BackInterceptor[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Called whenever the back key starts or stops having something to do on the web (history sync). */
-  onBackEntryChange: ((wanted: boolean) => void) | null = null;
-  /** Open layers (drawers) that the back key should close even on the only page. */
-  private held = 0;
+  /** The address the app was opened at, until it is shown (after sign-in, if it needs one). */
+  private pendingAddress: string | null = null;
 
-  constructor(private readonly routes: RouteTable) {}
+  constructor(
+    private readonly routes: Partial<Record<string, NamedRoute<never>>>,
+    private readonly addresses: AddressBook = () => ({ pages: [] }),
+  ) {}
 
   // ---- the verbs ----
 
   /** Opens a named route on top. */
-  pushNamed(name: string): Promise<unknown> {
-    return this.push(this.routeFor(name));
+  pushNamed<K extends RouteName>(name: K, ...args: ArgsOf<K>): Promise<unknown> {
+    return this.push(this.routeFor(name, args[0]));
   }
 
   /** Pushes a page object on top. */
@@ -67,8 +103,8 @@ export class NavigatorState {
   }
 
   /** Replaces the top page with a named route. */
-  pushReplacementNamed(name: string): Promise<unknown> {
-    return this.pushReplacement(this.routeFor(name));
+  pushReplacementNamed<K extends RouteName>(name: K, ...args: ArgsOf<K>): Promise<unknown> {
+    return this.pushReplacement(this.routeFor(name, args[0]));
   }
 
   pushReplacement(route: PageRoute): Promise<unknown> {
@@ -81,7 +117,7 @@ export class NavigatorState {
   }
 
   /** Closes pages from the top until the page opened under `name` is on top; nothing when no such page is open. */
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     const live = this.live();
     const target = live.map((e) => e.route.name).lastIndexOf(name);
     if (target < 0 || target === live.length - 1) return;
@@ -91,10 +127,10 @@ export class NavigatorState {
 
   /**
    * Opens a named route and removes pages below it until a page named `until` is met
-   * (all of them when `until` is null or absent): the design's "push and remove".
+   * (all of them when `until` is null or not open).
    */
-  pushNamedAndRemoveUntil(name: string, until: string | null): Promise<unknown> {
-    const route = this.routeFor(name);
+  pushNamedAndRemoveUntil<K extends RouteName>(name: K, until: RouteName | null, ...args: ArgsOf<K>): Promise<unknown> {
+    const route = this.routeFor(name, args[0]);
     const live = this.live();
     const keepUpTo = until === null ? -1 : live.map((e) => e.route.name).lastIndexOf(until);
     const p = this.push(route);
@@ -112,7 +148,33 @@ export class NavigatorState {
     return p;
   }
 
-  /** Name of the page on top, if it was opened by name. */
+  // ---- addresses ----
+
+  /** Remembers the address the app was opened at; `enterApp` shows it. */
+  openedAt(address: string): void {
+    this.pendingAddress = address;
+  }
+
+  /**
+   * Replaces every page with those of the address the app was opened at (the home
+   * page when there is none). Signed out, an address that needs a session shows the
+   * sign-in page and is kept for the next call, after sign-in.
+   */
+  async enterApp(signedIn: boolean): Promise<void> {
+    const { pages, notice, afterSignIn } = await this.addresses(this.pendingAddress ?? '/', signedIn);
+    if (!afterSignIn) this.pendingAddress = null;
+    if (pages.length === 0) return;
+    const live = this.live();
+    // The pages under the top are simply there; only the top one enters.
+    for (const call of pages.slice(0, -1)) this.entries = [...this.entries, this.idle(this.routeFor(call.name, call.args))];
+    const top = pages[pages.length - 1];
+    void this.push(this.routeFor(top.name, top.args));
+    for (const e of live) this.remove(e, undefined, false);
+    this.changed();
+    if (notice) showToast(notice);
+  }
+
+  /** Name of the page on top. */
   get currentName(): string | undefined {
     const live = this.live();
     return live[live.length - 1]?.route.name;
@@ -122,39 +184,54 @@ export class NavigatorState {
     return this.live().length;
   }
 
+  // ---- the back key ----
+
   /**
-   * While held, the browser's back button comes to the navigator even with one page open
-   * (an open drawer it should close). Returns the release.
+   * Registers something open above the top page that the back key closes first.
+   * Returns the release, for when it closes by other means.
    */
-  holdBackEntry(): () => void {
-    this.held++;
+  openLayer(close: () => void): () => void {
+    const live = this.live();
+    const layer: Layer = { id: this.nextKey++, owner: live[live.length - 1]?.key ?? 0, close };
+    this.layers = [...this.layers, layer];
     this.changed();
-    let released = false;
     return () => {
-      if (released) return;
-      released = true;
-      this.held--;
+      if (!this.layers.includes(layer)) return;
+      this.layers = this.layers.filter((l) => l !== layer);
       this.changed();
     };
   }
 
-  /** Whether the back key has something to do here, so the web keeps a history entry for it. */
-  get wantsBackEntry(): boolean {
-    return this.live().length > 1 || this.held > 0;
-  }
-
-  /** Registers a back-key handler that runs before popping; the newest runs first. */
-  addBackInterceptor(fn: BackInterceptor): () => void {
-    this.interceptors.push(fn);
-    return () => {
-      this.interceptors = this.interceptors.filter((f) => f !== fn);
-    };
-  }
-
-  /** The back key: interceptors first, then pop. False when nothing was done (leave the app). */
+  /** The back key: closes the newest layer of the top page, else pops. False when nothing was done (leave the app). */
   handleBack(): boolean {
-    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]()) return true;
-    return this.pop();
+    const live = this.live();
+    const top = live[live.length - 1];
+    const layer = this.layers.filter((l) => l.owner === top?.key).pop();
+    if (!layer) return this.pop();
+    this.layers = this.layers.filter((l) => l !== layer);
+    this.changed();
+    layer.close();
+    return true;
+  }
+
+  /** Follows the browser's history from now on (web and the native shell's web view alike). */
+  attachHistory(win: BrowserWindow): () => void {
+    return new BrowserHistory(win, this).start();
+  }
+
+  wantedEntries(): WantedEntry[] {
+    const out: WantedEntry[] = [];
+    let address: string | undefined;
+    for (const e of this.live()) {
+      address = e.route.address ?? address;
+      out.push({ key: `p${e.key}`, address });
+      for (const l of this.layers) if (l.owner === e.key) out.push({ key: `l${l.id}`, address });
+    }
+    return out;
+  }
+
+  goneBack(steps: number): void {
+    for (let i = 0; i < steps; i++) if (!this.handleBack()) return;
   }
 
   // ---- rendering ----
@@ -173,10 +250,14 @@ export class NavigatorState {
 
   // ---- internals ----
 
-  private routeFor(name: string): PageRoute {
-    const factory = this.routes[name];
-    if (!factory) throw new Error(`Unknown route "${name}"`);
-    return { page: factory(), transition: 'default', name };
+  private routeFor(name: string, args: unknown): PageRoute {
+    const named = this.routes[name] as NamedRoute<unknown> | undefined;
+    if (!named) throw new Error(`Unknown route "${name}"`);
+    return { ...named.build(args), name, address: named.address?.(args) };
+  }
+
+  private idle(route: PageRoute): Entry {
+    return { key: this.nextKey++, route, phase: 'idle', resolve: () => {} };
   }
 
   private live(): Entry[] {
@@ -185,6 +266,8 @@ export class NavigatorState {
 
   private remove(entry: Entry, result: unknown, animate: boolean): void {
     entry.resolve(result);
+    // Layers close with their page.
+    this.layers = this.layers.filter((l) => l.owner !== entry.key);
     if (!animate) {
       this.entries = this.entries.filter((e) => e !== entry);
       return;
@@ -215,15 +298,9 @@ export class NavigatorState {
     this.timers.add(t);
   }
 
-  private lastWanted = false;
   private changed(): void {
     this.snapshot = [...this.entries];
     for (const l of [...this.listeners]) l();
-    const wanted = this.wantsBackEntry;
-    if (wanted !== this.lastWanted) {
-      this.lastWanted = wanted;
-      this.onBackEntryChange?.(wanted);
-    }
   }
 }
 
@@ -252,49 +329,9 @@ export function useNavigator(): NavigatorState {
   return rootNavigator();
 }
 
-/**
- * Keeps one spare history entry while the back key has something to do (more than
- * one page, or an open drawer), so the browser's back button reaches the navigator
- * instead of leaving the app.
- */
-function useHistoryBack(nav: NavigatorState): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    let guarded = false;
-    let ignoreNext = 0;
-    const sync = (wanted: boolean) => {
-      if (wanted && !guarded) {
-        history.pushState({ sonivera: true }, '');
-        guarded = true;
-      } else if (!wanted && guarded) {
-        guarded = false;
-        ignoreNext++;
-        history.back();
-      }
-    };
-    const onPop = () => {
-      if (ignoreNext > 0) {
-        ignoreNext--;
-        return;
-      }
-      guarded = false;
-      nav.handleBack();
-      sync(nav.wantsBackEntry);
-    };
-    nav.onBackEntryChange = sync;
-    window.addEventListener('popstate', onPop);
-    sync(nav.wantsBackEntry);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      nav.onBackEntryChange = null;
-    };
-  }, [nav]);
-}
-
 /** Renders the stack. Every page keeps its element (and so its state) until it is removed. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  useHistoryBack(navigator);
   const liveKeys = entries.filter((e) => e.phase !== 'exit').map((e) => e.key);
   const topKey = liveKeys[liveKeys.length - 1];
   // A page is hidden once an opaque page above it has finished entering.

@@ -6,8 +6,17 @@ export type Transition = 'default' | 'slide' | 'fade';
 export interface PageRoute {
   page: ReactElement;
   transition: Transition;
-  /** Set for pages opened by route name. */
+  /** The route name it was opened under. */
   name?: string;
+  /** Its browser address; absent keeps whatever address the browser shows (the splash). */
+  address?: string;
+}
+
+/** A named route: builds a new page from its arguments, and names the page's address. */
+export interface NamedRoute<A> {
+  /** The page in its transition: `pageRoute`, `SlideRightRoute` or `fadeRoute`. */
+  build(args: A): PageRoute;
+  address?(args: A): string;
 }
 
 /** Enter/leave lengths in ms per transition. */
@@ -16,6 +25,11 @@ export const TRANSITION_MS: Record<Transition, { enter: number; exit: number }> 
   fade: { enter: 150, exit: 300 },
   default: { enter: 300, exit: 250 },
 };
+
+/** The default page transition. */
+export function pageRoute(page: ReactElement): PageRoute {
+  return { page, transition: 'default' };
+}
 
 /** Slides the page in from the left edge, linearly, 300 ms both ways. */
 export function SlideRightRoute(page: ReactElement): PageRoute {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type React from 'react';
+import { act, cleanup, render } from '@testing-library/react';
 import { NavigatorState, navigatorKey } from './navigator';
-import { BOUNCE_IN, isCloseSwipe, ZoomDrawerController } from './zoom_drawer';
-import { DrawerScreenState } from '../screens/drawer/drawer_screen_state';
+import { pageRoute } from './routes';
+import { BOUNCE_IN, isCloseSwipe, ZoomDrawer, ZoomDrawerController } from './zoom_drawer';
 
 describe('zoom drawer controller', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -52,34 +52,34 @@ describe('zoom drawer controller', () => {
 });
 
 describe('back key on the main shell', () => {
-  const page = () => null as unknown as React.ReactElement;
   let nav: NavigatorState;
   beforeEach(() => {
     vi.useFakeTimers();
-    nav = new NavigatorState({ drawer: page, about: page });
+    nav = new NavigatorState({
+      drawer: { build: () => pageRoute(<p />) },
+      about: { build: () => pageRoute(<p />) },
+    });
     navigatorKey.current = nav;
     void nav.pushNamed('drawer');
   });
   afterEach(() => {
+    cleanup();
     nav.dispose();
     vi.useRealTimers();
   });
 
   it('closes an open drawer before anything is popped, and pops a covering page first', () => {
-    const state = new DrawerScreenState();
-    state._attach(() => {});
-    state.initState();
-    state.controller.open();
-    void nav.pushNamed('about');
-    state.isTop = false;
-    expect(nav.handleBack()).toBe(true);
+    const controller = new ZoomDrawerController(250);
+    render(<ZoomDrawer controller={controller} mainScreen={<p>main</p>} menuScreen={<p>menu</p>} />);
+    act(() => controller.open());
+    act(() => void nav.pushNamed('about'));
+    act(() => void nav.handleBack());
     expect(nav.currentName).toBe('drawer');
-    expect(state.controller.isOpen).toBe(true);
-    state.isTop = true;
-    expect(nav.handleBack()).toBe(true);
-    expect(state.controller.isOpen).toBe(false);
+    expect(controller.isOpen).toBe(true);
+    act(() => void nav.handleBack());
+    expect(controller.isOpen).toBe(false);
+    act(() => void vi.advanceTimersByTime(300));
     // Closed and alone: the back key leaves the app.
     expect(nav.handleBack()).toBe(false);
-    state._detach();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { duration } from './motion';
 import { ZoomDrawerContext, type ZoomDrawerControl } from './zoom_drawer_context';
-import { useBackEntryWhileOpen } from './back_entry';
+import { useBackLayer } from './back_entry';
 import './zoom_drawer.css';
 
 export type ZoomDrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -102,7 +102,7 @@ export function ZoomDrawer({ controller, mainScreen, menuScreen, slideWidth = 0.
   const mainRef = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const open = phase === 'open' || phase === 'opening';
-  useBackEntryWhileOpen(open);
+  useBackLayer(open, () => controller.close());
 
   useEffect(() => {
     // Keyboard and screen-reader users land in the menu, and back where they were after it closes.

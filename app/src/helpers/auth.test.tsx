@@ -5,7 +5,7 @@ import { SharedPreferencesHelper } from './shared_prefrences';
 import { setPreferencesStores } from '../platform/preferences';
 import { FakePreferencesStore, FakeSecureStore } from '../platform/preferences/fake';
 import { User } from '../models/user';
-import { NavigatorState, navigatorKey } from '../framework/navigator';
+import { openPages, testNavigator } from '../testing/navigator';
 
 let prefs: FakePreferencesStore;
 let secure: FakeSecureStore;
@@ -65,10 +65,7 @@ describe('Auth', () => {
   });
 
   it('logout removes the token only, and leaves the sign-in page as the only page', async () => {
-    const nav = new NavigatorState({ splash: () => <p />, login: () => <p />, drawer: () => <p />, about: () => <p /> });
-    navigatorKey.current = nav;
-    void nav.pushNamed('drawer');
-    void nav.pushNamed('about');
+    const nav = testNavigator('drawer', 'about');
     await Auth.login(new User('tok', 'http://x/p.jpg', false));
     SharedPreferencesHelper.setString('profile', 'http://x/p.jpg');
     await Auth.logout();
@@ -76,7 +73,7 @@ describe('Auth', () => {
     expect(await Auth.check()).toBe(false);
     expect(secure.values.has('api_token')).toBe(false);
     expect(SharedPreferencesHelper.getString('profile')).toBe('http://x/p.jpg');
-    expect(nav.getSnapshot().filter((e) => e.phase !== 'exit').map((e) => e.route.name)).toEqual(['login']);
+    expect(openPages(nav)).toEqual(['login']);
     nav.dispose();
   });
 });

@@ -27,7 +27,7 @@ export function CheckBox({ value, onToggle, status }: CheckBoxProps): ReactEleme
   const field = useFieldStatus<HTMLInputElement>(status ?? NO_STATUS);
   const state = useRef<CheckBoxState | null>(null);
   state.current ??= new CheckBoxState(onToggle);
-  const open = (route: string) => (e: MouseEvent) => {
+  const open = (route: 'privacy' | 'terms') => (e: MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();
     void rootNavigator().pushNamed(route);

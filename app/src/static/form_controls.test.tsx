@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorState, navigatorKey } from '../framework/navigator';
+import { testNavigator } from '../testing/navigator';
 import { CheckBox } from './checkbox';
 import { IconInputField } from './icon_input_field';
 import { TextController } from './text_controller';
@@ -22,8 +22,7 @@ describe('CheckBox', () => {
     ['privacy policy', 'privacy'],
     ['terms & conditions', 'terms'],
   ])('"%s" opens its page and leaves the box alone', (label, route) => {
-    const nav = new NavigatorState({ privacy: () => <div />, terms: () => <div /> });
-    navigatorKey.current = nav;
+    const nav = testNavigator('login');
     const onToggle = vi.fn();
     render(<CheckBox value={false} onToggle={onToggle} />);
     fireEvent.click(screen.getByRole('button', { name: label }));

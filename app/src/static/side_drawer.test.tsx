@@ -1,7 +1,7 @@
-import type React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorState, navigatorKey } from '../framework/navigator';
+import type { NavigatorState } from '../framework/navigator';
+import { testNavigator } from '../testing/navigator';
 import { currentToast } from '../framework/toast';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
@@ -10,13 +10,10 @@ import { FakeShareSheet } from '../platform/share/fake';
 import { settings } from '../settings';
 import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, SideDrawer, SideDrawerState } from './side_drawer';
 
-const page = () => null as unknown as React.ReactElement;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  nav = new NavigatorState(Object.fromEntries(['drawer', 'about', 'contact', 'terms', 'privacy', 'disclaimer'].map((n) => [n, page])));
-  navigatorKey.current = nav;
-  void nav.pushNamed('drawer');
+  nav = testNavigator('drawer');
 });
 afterEach(() => {
   cleanup();

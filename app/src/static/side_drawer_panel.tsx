@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
-import { navigatorKey, usePageInfo } from '../framework/navigator';
 import { ZoomDrawerContext, useZoomDrawer, type ZoomDrawerControl } from '../framework/zoom_drawer_context';
-import { useBackEntryWhileOpen } from '../framework/back_entry';
+import { useBackLayer } from '../framework/back_entry';
 import { SideDrawer } from './side_drawer';
 import './side_drawer.css';
 
@@ -24,19 +23,9 @@ export function SideDrawerPanel({ children }: { children: ReactNode }): ReactEle
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   const panelRef = useRef<HTMLElement>(null);
-  const { isTop } = usePageInfo();
   const openRef = useRef(open);
   openRef.current = open;
-  useBackEntryWhileOpen(open);
-
-  useEffect(() => {
-    if (!open || !isTop) return;
-    return navigatorKey.current?.addBackInterceptor(() => {
-      if (!openRef.current) return false;
-      setOpen(false);
-      return true;
-    });
-  }, [open, isTop]);
+  useBackLayer(open, () => setOpen(false));
 
   // Keyboard users land in the panel, and back on what they were on once it closes.
   const lastFocus = useRef<HTMLElement | null>(null);

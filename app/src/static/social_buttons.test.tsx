@@ -28,7 +28,7 @@ describe('social sign-in', () => {
     ['show_profile true', { show_profile: true }, 'fade'],
     ['show_profile missing', { show_profile: undefined }, 'fade'],
     ['show_profile false', { show_profile: false }, 'default'],
-  ])('Google with %s: profile page (fade) or main shell, above the current page', async (_l, user, transition) => {
+  ])('Google with %s: profile page (fade) or main shell, and the sign-in pages close', async (_l, user, transition) => {
     const { bed, google, state } = await setup();
     google.next(account);
     bed.answer(bed.user(user));
@@ -37,7 +37,7 @@ describe('social sign-in', () => {
     expect(top.transition).toBe(transition);
     if (transition === 'default') expect(top.name).toBe('drawer');
     else expect(top.page.props).toMatchObject({ skip: true, back: false });
-    expect(bed.nav.depth).toBe(2);
+    expect(bed.nav.depth).toBe(1);
   });
 
   it.each([

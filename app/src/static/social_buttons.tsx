@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { rootNavigator } from '../framework/navigator';
-import { fadeRoute } from '../framework/routes';
 import { State, useWidgetState } from '../framework/state';
 import { showToast } from '../framework/toast';
 import { Auth } from '../helpers/auth';
@@ -8,7 +7,6 @@ import { assetUrl } from '../platform/asset_bundle/asset_url';
 import { AuthApi } from '../api/auth';
 import { googleSignIn as googleProvider, type GoogleSignIn } from '../platform/google';
 import { facebookLogin as facebookProvider, type FacebookLogin } from '../platform/facebook';
-import { LazyProfileScreen } from '../screens/lazy_screens';
 import './social_buttons.css';
 
 export const GOOGLE_UNAVAILABLE = 'Sign-in with Google is not available.';
@@ -46,7 +44,7 @@ export class SocialButtonsState extends State {
       return;
     }
     if (!account) return;
-    if (await AuthApi.googleLogin(account)) this.moveOn();
+    if (await AuthApi.googleLogin(account)) await this.moveOn();
   }
 
   async facebookLogin(): Promise<void> {
@@ -59,16 +57,16 @@ export class SocialButtonsState extends State {
       if (result.status !== 'success' || !result.accessToken) return;
       const data = await this.guard(this.facebook.getUserData(FACEBOOK_FIELDS));
       if (typeof data.name !== 'string' || data.name === '') return;
-      if (await AuthApi.facebookLogin(data, result.accessToken)) this.moveOn();
+      if (await AuthApi.facebookLogin(data, result.accessToken)) await this.moveOn();
     } catch {
       // Any failure of the Facebook operation ends it without a message.
     }
   }
 
-  /** The profile page (with Skip) while the user has no picture, else the main shell; this page stays below. */
-  private moveOn(): void {
-    if (Auth.user().showProfile) void rootNavigator().push(fadeRoute(<LazyProfileScreen skip={true} back={false} />));
-    else void rootNavigator().pushNamed('drawer');
+  /** The profile page (with Skip) while the user has no picture, else the main shell; the sign-in pages close. */
+  private async moveOn(): Promise<void> {
+    if (Auth.user().showProfile) void rootNavigator().pushNamedAndRemoveUntil('profile', null, { skip: true, back: false });
+    else await rootNavigator().enterApp(true);
   }
 }
 

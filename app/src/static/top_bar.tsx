@@ -1,12 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { fadeRoute } from '../framework/routes';
 import { rootNavigator } from '../framework/navigator';
 import { showMenu } from '../framework/popup_menu';
 import { useZoomDrawer } from '../framework/zoom_drawer_context';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
 import { assetUrl } from '../platform/asset_bundle/asset_url';
 import { AuthApi } from '../api/auth';
-import { LazyProfileScreen } from '../screens/lazy_screens';
 import { ShrinkText } from './shrink_text';
 import { PersonIcon, SignOutIcon } from './icons';
 
@@ -35,7 +33,7 @@ export class TopBarState {
       { value: '1', label: 'Profile', icon: <PersonIcon /> },
       { value: '2', label: 'Sign Out', icon: <SignOutIcon /> },
     ]);
-    if (value === '1') void rootNavigator().push(fadeRoute(<LazyProfileScreen skip={false} back={true} />));
+    if (value === '1') void rootNavigator().pushNamed('profile', { skip: false, back: true });
     else if (value === '2') await AuthApi.logout();
   }
 }
@@ -67,7 +65,7 @@ export function TopBar({ profile, menu, back, skip, title, closeDrawer }: TopBar
           <Avatar />
         </button>
       ) : skip ? (
-        <button type="button" className="top-bar-skip" onClick={() => void rootNavigator().pushNamed('drawer')}>
+        <button type="button" className="top-bar-skip" onClick={() => void rootNavigator().enterApp(true)}>
           Skip
         </button>
       ) : (

@@ -2,7 +2,7 @@ import { Ram } from '../helpers/ram';
 import { SharedPreferencesHelper } from '../helpers/shared_prefrences';
 import { setPreferencesStores } from '../platform/preferences';
 import { FakePreferencesStore, FakeSecureStore } from '../platform/preferences/fake';
-import { NavigatorState, navigatorKey } from '../framework/navigator';
+import { testNavigator } from './navigator';
 import { FakeBackend, type Reply } from './backend';
 
 /**
@@ -17,9 +17,7 @@ export async function accountTestbed(stored: Record<string, string> = {}) {
   setPreferencesStores({ preferences: prefs, secure });
   await SharedPreferencesHelper.init();
   const backend = new FakeBackend().install();
-  const pages = (name: string) => () => <div data-page={name} />;
-  const nav = new NavigatorState({ login: pages('login'), register: pages('register'), drawer: pages('drawer'), privacy: pages('privacy'), terms: pages('terms') });
-  navigatorKey.current = nav;
+  const nav = testNavigator();
   return {
     prefs,
     secure,

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { rootNavigator } from '../../framework/navigator';
-import { fadeRoute } from '../../framework/routes';
 import { useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Sound } from '../../models/sound';
@@ -8,7 +7,6 @@ import { BottomMenu } from '../../static/bottom_menu';
 import { ReadButton } from '../../static/readmore_button';
 import { AudioScreenState, positionPicture } from './audio_screen_state';
 import { DescCard } from './desc_card';
-import { DescDetailScreen } from './desc_detail';
 import { HeadingCard } from './heading_card';
 import { VideoCard } from './video_card';
 import { Visualize } from './visualize';
@@ -17,7 +15,7 @@ import './audio_screen.css';
 
 /** Opens the whole description, fading in. */
 export function DescScreen(sound: Sound): void {
-  void rootNavigator().push(fadeRoute(<DescDetailScreen sound={sound} />));
+  void rootNavigator().pushNamed('description', { sound });
 }
 
 /** The player for one sound. */

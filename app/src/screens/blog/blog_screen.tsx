@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { rootNavigator } from '../../framework/navigator';
-import { fadeRoute } from '../../framework/routes';
 import { State, useWidgetState } from '../../framework/state';
-import { LazyBlogDetailScreen } from '../blog_detail/lazy_blog_detail';
 import { blogs, type Blog } from '../../models/blog';
 import { PlainPage } from '../../static/plain_page';
 import { BlogCard } from './blog_card';
@@ -10,7 +8,7 @@ import './blog.css';
 
 export class BlogScreenState extends State {
   DetailScreen(blog: Blog): void {
-    void rootNavigator().push(fadeRoute(<LazyBlogDetailScreen blog={blog} />));
+    void rootNavigator().pushNamed('blogDetail', { blog });
   }
 }
 

@@ -13,7 +13,6 @@ import { HomeBlogCard } from './blog_card';
 import { HomeQuizCard } from './home_quiz_card';
 import { HomeTrainingCard } from './home_training_card';
 import { HomeScreenState } from './home_screen_state';
-import { homeTargets } from './home_targets';
 import './home_screen.css';
 
 // Swiper is only needed once the carousel is drawn.
@@ -32,7 +31,7 @@ function ProgressArea({ state }: { state: HomeScreenState }): ReactElement {
 
 /** The hub: search, progress, the three systems, articles and the quiz. */
 export function HomeScreen(): ReactElement {
-  const state = useWidgetState(() => new HomeScreenState(homeTargets));
+  const state = useWidgetState(() => new HomeScreenState());
   useOnTopAgain(() => void state.refreshQuietly());
 
   const generateImageTiles = () =>

@@ -1,37 +1,24 @@
-import type React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, navigatorKey } from '../../framework/navigator';
+import type { NavigatorState } from '../../framework/navigator';
+import { openRoutes, testNavigator } from '../../testing/navigator';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { ProgressApi } from '../../api/progress';
 import { Progress } from '../../models/progress';
 import { blogs } from '../../models/blog';
-import { HomeScreenState, shuffleInPlace, type HomeTargets } from './home_screen_state';
+import { HomeScreenState, shuffleInPlace } from './home_screen_state';
 
-const page = () => null as unknown as React.ReactElement;
 let nav: NavigatorState;
-let opened: string[];
-
-const targets: HomeTargets = {
-  category: (c, t) => (opened.push(`category ${c} ${t}`), page()),
-  subCategory: (s) => (opened.push(`subcategory ${s.name}`), page()),
-  quiz: () => (opened.push('quiz'), page()),
-  training: () => (opened.push('training'), page()),
-  blogDetail: (b) => (opened.push(`blog ${b.title}`), page()),
-};
 
 function home(): HomeScreenState {
-  const state = new HomeScreenState(targets);
+  const state = new HomeScreenState();
   state._attach(() => {});
   return state;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  opened = [];
-  nav = new NavigatorState({ drawer: page, login: page, blog: page, search: page });
-  navigatorKey.current = nav;
-  void nav.pushNamed('drawer');
+  nav = testNavigator('drawer');
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -94,18 +81,24 @@ describe('navigation from home', () => {
     state.goToCategoryScreen('heart', 'Heart Sounds');
     state.goToCategoryScreen('lung', 'Lungs Sounds');
     state.goToCategoryScreen('bowel', 'Bowel Sounds');
-    expect(opened[0]).toBe('category heart Heart Sounds');
-    expect(opened[1]).toBe('category lung Lungs Sounds');
-    expect(opened[2]).toMatch(/^subcategory /);
-    expect(nav.getSnapshot().map((e) => e.route.transition)).toEqual(['default', 'slide', 'slide', 'slide']);
+    state.gotoQuizScreen();
+    state.gotoTrainingScreen();
+    expect(openRoutes(nav).map((r) => [r.address, r.transition])).toEqual([
+      ['/', 'default'],
+      ['/sounds/heart', 'slide'],
+      ['/sounds/lung', 'slide'],
+      ['/sounds/bowel/bowel-sounds', 'slide'],
+      ['/quiz', 'slide'],
+      ['/training', 'slide'],
+    ]);
+    expect(openRoutes(nav)[1].page.props).toEqual({ category: 'heart', title: 'Heart Sounds' });
   });
 
   it('a carousel card opens its article with the fade route', () => {
     const state = home();
     const first = state.carouselBlogs()[0];
     state.DetailScreen(first);
-    expect(opened).toEqual([`blog ${first.title}`]);
-    expect(nav.getSnapshot().at(-1)?.route.transition).toBe('fade');
+    expect(openRoutes(nav).at(-1)).toMatchObject({ name: 'blogDetail', address: `/blog/${first.slug}`, transition: 'fade' });
   });
 });
 

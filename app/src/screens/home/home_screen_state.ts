@@ -1,22 +1,10 @@
-import type { ReactElement } from 'react';
 import { State } from '../../framework/state';
 import { rootNavigator } from '../../framework/navigator';
-import { SlideRightRoute, fadeRoute } from '../../framework/routes';
 import { connectivity } from '../../platform/connectivity';
 import { ProgressApi } from '../../api/progress';
 import type { Progress } from '../../models/progress';
 import { blogs, type Blog } from '../../models/blog';
 import { subcategories } from '../../models/collection';
-import type { SubCategory } from '../../models/subcategory';
-
-/** Pages the home page opens with arguments; injected so the state can be tested alone. */
-export interface HomeTargets {
-  category(category: string, title: string): ReactElement;
-  subCategory(subCategory: SubCategory): ReactElement;
-  quiz(): ReactElement;
-  training(): ReactElement;
-  blogDetail(blog: Blog): ReactElement;
-}
 
 /** Fisher–Yates, in place: every order equally likely. */
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
@@ -33,10 +21,6 @@ export class HomeScreenState extends State {
   internet = true;
   progress: Progress | null = null;
   current = 0;
-
-  constructor(private readonly targets: HomeTargets) {
-    super();
-  }
 
   initState(): void {
     this.addPostFrameCallback(() => {
@@ -58,7 +42,8 @@ export class HomeScreenState extends State {
     const result = await this.guard(ProgressApi.get());
     if (result === false) {
       // The session was refused; the toast has been shown. The token stays stored.
-      void rootNavigator().pushReplacementNamed('login');
+      // Pages opened above the shell from an address close with it.
+      void rootNavigator().pushNamedAndRemoveUntil('login', null);
       return;
     }
     if (result === null) return;
@@ -91,18 +76,18 @@ export class HomeScreenState extends State {
   goToCategoryScreen(system: string, title: string): void {
     if (system === 'bowel') {
       const group = subcategories().find((s) => s.system.includes('bowel'));
-      if (group) void rootNavigator().push(SlideRightRoute(this.targets.subCategory(group)));
+      if (group) void rootNavigator().pushNamed('subcategory', { subCategory: group });
       return;
     }
-    void rootNavigator().push(SlideRightRoute(this.targets.category(system, title)));
+    void rootNavigator().pushNamed('category', { category: system, title });
   }
 
   gotoQuizScreen(): void {
-    void rootNavigator().push(SlideRightRoute(this.targets.quiz()));
+    void rootNavigator().pushNamed('quizCategory');
   }
 
   gotoTrainingScreen(): void {
-    void rootNavigator().push(SlideRightRoute(this.targets.training()));
+    void rootNavigator().pushNamed('training');
   }
 
   async gotoblogscreen(): Promise<void> {
@@ -114,7 +99,7 @@ export class HomeScreenState extends State {
   }
 
   DetailScreen(blog: Blog): void {
-    void rootNavigator().push(fadeRoute(this.targets.blogDetail(blog)));
+    void rootNavigator().pushNamed('blogDetail', { blog });
   }
 
   /** The carousel's articles: the first three of the shared list in its current order. */

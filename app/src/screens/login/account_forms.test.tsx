@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accountTestbed } from '../../testing/accounts';
 import { currentToast, showToast } from '../../framework/toast';
+import { openPages } from '../../testing/navigator';
 import { ACCEPT_TERMS, FILL_ALL_FIELDS, LoginScreenState, matchesEmail } from './login_screen_state';
 import { RegisterScreenState } from '../register/register_screen_state';
 
@@ -56,13 +57,16 @@ describe('sign-in checks', () => {
     expect(s.emailValid).toBe(false);
   });
 
-  it('success replaces the sign-in page with the main shell, leaving it the only page', async () => {
+  it('success closes every sign-in page and opens the address the app was opened at', async () => {
     const bed = await accountTestbed();
+    bed.nav.openedAt('/sound/innocent-murmur');
+    await bed.nav.enterApp(false);
+    void bed.nav.pushNamed('register');
     void bed.nav.pushNamed('login');
     bed.answer(bed.user({}));
     await login({ accepted: true, email: 'a@b.co', password: 'pw' }).login();
-    expect(bed.nav.currentName).toBe('drawer');
-    expect(bed.nav.depth).toBe(1);
+    expect(openPages(bed.nav)).toEqual(['drawer', 'category', 'subcategory', 'sound']);
+    expect(bed.nav.wantedEntries().at(-1)?.address).toBe('/sound/innocent-murmur');
   });
 
   it('a refusal keeps the page and its fields', async () => {
@@ -77,7 +81,7 @@ describe('sign-in checks', () => {
 });
 
 function register(fill: { accepted?: boolean; name?: string; email?: string; password?: string; confirm?: string }) {
-  const s = new RegisterScreenState(() => <div data-page="profile" />);
+  const s = new RegisterScreenState();
   if (fill.accepted) s.togglecheckbox();
   s.nameController.text = fill.name ?? '';
   s.onNameChanged(s.nameController.text);
@@ -112,15 +116,15 @@ describe('registration checks', () => {
     expect(register({ name }).nameValid).toBe(ok);
   });
 
-  it('different password and confirmation are sent; success opens the profile page above', async () => {
+  it('different password and confirmation are sent; success opens the profile page in the sign-in pages\' place', async () => {
     const bed = await accountTestbed();
     void bed.nav.pushNamed('register');
     bed.answer(bed.user({ api_token: 'fresh' }));
     await register(valid).register();
     expect(bed.sent[0].fields.slice(2)).toEqual([['password', 'one'], ['password_confirmation', 'two']]);
     const top = bed.nav.getSnapshot().at(-1)!;
-    expect(top.route.transition).toBe('fade');
-    expect(bed.nav.depth).toBe(2);
+    expect(top.route).toMatchObject({ transition: 'fade', name: 'profile', page: { props: { skip: true, back: false } } });
+    expect(bed.nav.depth).toBe(1);
   });
 
   it('the two masks are independent', () => {

@@ -76,7 +76,8 @@ export class LoginScreenState extends State {
       return;
     }
     const user = await this.guard(AuthApi.login(email, password));
-    if (user) void rootNavigator().pushReplacementNamed('drawer');
+    // Signed in: the sign-in pages close, and the address the app was opened at shows.
+    if (user) await rootNavigator().enterApp(true);
   }
 
   /** "Sign up": the registration page on top of this one. */

@@ -23,7 +23,7 @@ function avatarSource(state: ProfileScreenState, failed: string | null): string 
 
 /** Choosing and uploading the profile picture. */
 export function ProfileScreen({ skip, back }: ProfileScreenProps): ReactElement {
-  const state = useWidgetState(() => new ProfileScreenState());
+  const state = useWidgetState(() => new ProfileScreenState(undefined, skip));
   const [failed, setFailed] = useState<string | null>(null);
   const src = avatarSource(state, failed);
   return (

@@ -17,7 +17,11 @@ export class ProfileScreenState extends State {
   imageData = '';
   readonly picker: ImagePicker;
 
-  constructor(picker: ImagePicker = imagePicker()) {
+  /** @param afterSignUp shown with Skip right after signing up: saving then goes on as Skip does. */
+  constructor(
+    picker: ImagePicker = imagePicker(),
+    readonly afterSignUp = false,
+  ) {
     super();
     this.picker = picker;
   }
@@ -42,6 +46,8 @@ export class ProfileScreenState extends State {
       showToast(CHOOSE_PICTURE);
       return;
     }
-    if (await this.guard(AuthApi.profile(this.imageData))) void rootNavigator().pushNamed('drawer');
+    if (!(await this.guard(AuthApi.profile(this.imageData)))) return;
+    if (this.afterSignUp) await rootNavigator().enterApp(true);
+    else void rootNavigator().pushNamed('drawer');
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuizScreenState, QUIZ_MS } from './quiz_screen_state';
-import { quizBackend, livePages, makeQuestions, testNavigator } from './quiz_test_support';
+import { quizBackend, makeQuestions, quizNavigator } from './quiz_test_support';
 import type { FakeBackend } from '../../testing/backend';
-import { LazyAnswerScreen } from './lazy_quiz_screens';
+import { openPages, openRoutes } from '../../testing/navigator';
 import { EXPIRED_TEXT } from './countdown';
 import { currentToast } from '../../framework/toast';
 import { LoadingHelper } from '../../helpers/loading';
@@ -16,7 +16,7 @@ let nav: NavigatorState;
 
 beforeEach(() => {
   backend = quizBackend();
-  nav = testNavigator();
+  nav = quizNavigator();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -40,7 +40,7 @@ async function play(state: QuizScreenState, steps: string[]): Promise<void> {
 }
 
 const toast = () => currentToast() || null;
-const answerPages = () => livePages(nav).filter((r) => r.page.type === LazyAnswerScreen);
+const answerPages = () => openRoutes(nav).filter((r) => r.name === 'answer');
 
 describe('Previous, Next and Skip', () => {
   it.each([
@@ -81,9 +81,8 @@ describe('ending the quiz', () => {
       { question_id: '102', is_true: '1', api_token: 'tok-1' },
     ]);
     expect(backend.sent('has/attempted')).toEqual([{ api_token: 'tok-1', category: 'Heart Sound' }]);
-    const pages = livePages(nav);
-    expect(pages.map((p) => p.name ?? p.page.type)).toEqual(['below', LazyAnswerScreen]);
-    expect(pages[1].page.props).toMatchObject({ score: 2, module: 2, questions: state.questions });
+    expect(openPages(nav)).toEqual(['drawer', 'answer']);
+    expect(openRoutes(nav)[1].page.props).toMatchObject({ score: 2, module: 2, questions: state.questions });
     expect(state.questions.map((q) => q.isAttempted)).toEqual([true, false, true]);
   });
 

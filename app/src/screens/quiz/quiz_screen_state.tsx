@@ -1,6 +1,5 @@
 import { State } from '../../framework/state';
 import { rootNavigator } from '../../framework/navigator';
-import { SlideRightRoute } from '../../framework/routes';
 import { showToast } from '../../framework/toast';
 import { showDialog } from '../../framework/dialog';
 import { QuizApi } from '../../api/quiz';
@@ -10,7 +9,7 @@ import { Countdown, EXPIRED_TEXT } from './countdown';
 import { QuizPopup } from './quiz_popup';
 import { ResumePopup } from './resume_popup';
 import { DEFAULT_QUIZ_TIME, EXTEND_MS, WARN_MS, type QuizTime } from './quiz_time';
-import { LazyAnswerScreen } from './lazy_quiz_screens';
+import { categoryIdOf } from './answer/answer_screen_state';
 
 export const QUIZ_MS = DEFAULT_QUIZ_TIME!;
 
@@ -181,7 +180,7 @@ export class QuizScreenState extends State {
       this.closePopup?.();
       const nav = rootNavigator();
       nav.pop();
-      void nav.push(SlideRightRoute(<LazyAnswerScreen questions={this.questions} score={this.score} module={this.module} />));
+      void nav.pushNamed('answer', { catId: categoryIdOf(this.questions[0]?.categoryName), module: this.module, questions: this.questions, score: this.score });
       return;
     }
     this.ending = false;

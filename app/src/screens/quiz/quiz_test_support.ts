@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { NavigatorState, navigatorKey } from '../../framework/navigator';
-import type { PageRoute } from '../../framework/routes';
+import type { NavigatorState } from '../../framework/navigator';
+import { testNavigator } from '../../testing/navigator';
 import { Ram } from '../../helpers/ram';
 import { FakeBackend } from '../../testing/backend';
 import { Question } from '../../models/question';
@@ -12,20 +12,11 @@ export function quizBackend(): FakeBackend {
   return new FakeBackend().install();
 }
 
-/** A navigator with one page under the page being tested. */
-export function testNavigator(): NavigatorState {
-  const nav = new NavigatorState({ below: () => createElement('div') });
-  navigatorKey.current = nav;
-  void nav.pushNamed('below');
+/** The app's navigator with the main shell under the page being tested ("tested"). */
+export function quizNavigator(): NavigatorState {
+  const nav = testNavigator('drawer');
   void nav.push({ page: createElement('div'), transition: 'slide', name: 'tested' });
   return nav;
-}
-
-export function livePages(nav: NavigatorState): PageRoute[] {
-  return nav
-    .getSnapshot()
-    .filter((e) => e.phase !== 'exit')
-    .map((e) => e.route);
 }
 
 export function makeQuestions(rights: string[], categoryName = 'Heart Sound'): Question[] {

@@ -7,14 +7,13 @@ import { CheckBox } from '../../static/checkbox';
 import { RoundedButton } from '../../static/rounded_button';
 import { SocialButtons } from '../../static/social_buttons';
 import { SideDrawerPanel } from '../../static/side_drawer_panel';
-import { LazyProfileScreen } from '../lazy_screens';
 import { CHECK_MARK } from '../login/login_screen_state';
 import { RegisterScreenState } from './register_screen_state';
 import '../login/account_form.css';
 
 /** Registration: name, e-mail, password twice, then the profile page with Skip. */
 export function RegisterScreen(): ReactElement {
-  const state = useWidgetState(() => new RegisterScreenState(() => <LazyProfileScreen skip={true} back={false} />));
+  const state = useWidgetState(() => new RegisterScreenState());
   return (
     <SideDrawerPanel>
       <div className="page account-page">

@@ -1,6 +1,4 @@
-import type { ReactElement } from 'react';
 import { rootNavigator } from '../../framework/navigator';
-import { fadeRoute } from '../../framework/routes';
 import { State } from '../../framework/state';
 import { showToast } from '../../framework/toast';
 import { AuthApi } from '../../api/auth';
@@ -18,11 +16,6 @@ export class RegisterScreenState extends State {
   readonly passwordController = new TextController();
   readonly confirmController = new TextController();
   readonly terms = new FieldStatus();
-
-  /** @param profilePage the page shown after registering (the profile page with Skip). */
-  constructor(private readonly profilePage: () => ReactElement) {
-    super();
-  }
 
   /** Longer than 3 UTF-16 code units, spaces included. */
   onNameChanged(text: string): void {
@@ -73,7 +66,8 @@ export class RegisterScreenState extends State {
       showToast(FILL_ALL_FIELDS);
       return;
     }
-    if (await this.guard(AuthApi.register(...texts))) void rootNavigator().push(fadeRoute(this.profilePage()));
+    // Signed up: the profile page with Skip, and the sign-in pages close.
+    if (await this.guard(AuthApi.register(...texts))) void rootNavigator().pushNamedAndRemoveUntil('profile', null, { skip: true, back: false });
   }
 
   /** "Sign in": the sign-in page on top of this one. */

@@ -1,7 +1,7 @@
 import { State } from '../../framework/state';
 import { sounds } from '../../models/collection';
 import type { Sound } from '../../models/sound';
-import { SoundScreen } from '../sound/sound_routes';
+import { rootNavigator } from '../../framework/navigator';
 
 /** Catalogue sounds whose name contains the query, both lower-cased; nothing else is normalised. */
 export function matchSounds(all: readonly Sound[], text: string): Sound[] {
@@ -26,6 +26,6 @@ export class SearchScreenState extends State {
   }
 
   SoundScreen(sound: Sound): void {
-    void SoundScreen(sound);
+    void rootNavigator().pushNamed('sound', { sound });
   }
 }

@@ -1,6 +1,6 @@
-import type React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, navigatorKey } from '../../framework/navigator';
+import type { NavigatorState } from '../../framework/navigator';
+import { openRoutes, testNavigator } from '../../testing/navigator';
 import { sounds, subcategories } from '../../models/collection';
 import { CategoryScreenState } from './category/category_screen_state';
 import { SubCategoryScreenState } from './subcategory/subcategory_screen_state';
@@ -10,9 +10,7 @@ let nav: NavigatorState;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav = new NavigatorState({ drawer: () => null as unknown as React.ReactElement });
-  navigatorKey.current = nav;
-  void nav.pushNamed('drawer');
+  nav = testNavigator('drawer');
 });
 
 /** Opens a state as the page view would and lets the first frame end. */
@@ -24,7 +22,7 @@ async function open<S extends CategoryScreenState | SubCategoryScreenState | Sea
   return state;
 }
 
-const top = () => nav.getSnapshot().filter((e) => e.phase !== 'exit').at(-1)!.route;
+const top = () => openRoutes(nav).at(-1)!;
 
 describe('category and subcategory lists', () => {
   it.each([
@@ -57,10 +55,10 @@ describe('category and subcategory lists', () => {
   it('a group opens with a slide and a sound with a fade', async () => {
     const state = await open(new CategoryScreenState('heart'));
     state.gotoSoundsScreen(state.list[0]);
-    expect(top().transition).toBe('slide');
+    expect(top()).toMatchObject({ transition: 'slide', address: '/sounds/heart/normal-heart-sounds' });
     const list = await open(new SubCategoryScreenState(state.list[0]));
     list.SoundScreen(list.list[0]);
-    expect(top().transition).toBe('fade');
+    expect(top()).toMatchObject({ transition: 'fade', address: '/sound/first-and-second-heart-sounds-normal-and-unsplit' });
     expect(nav.depth).toBe(3);
   });
 });

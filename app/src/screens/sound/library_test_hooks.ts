@@ -1,13 +1,13 @@
 import { audioPlatform } from '../../platform/audio';
 import { WebAudioPlatform } from '../../platform/audio/web';
 import { subcategories } from '../../models/collection';
-import { goToSubCategoryScreen } from './sound_routes';
+import { rootNavigator } from '../../framework/navigator';
 
 /** Browser-journey build only: a way into a group without the home page, and the player's state. */
 export function registerLibraryTestHooks(hooks: Record<string, unknown>): void {
   hooks.openSubCategory = (name: string) => {
     const group = subcategories().find((s) => s.name === name);
-    if (group) void goToSubCategoryScreen(group);
+    if (group) void rootNavigator().pushNamed('subcategory', { subCategory: group });
   };
   hooks.audio = () => {
     const platform = audioPlatform();

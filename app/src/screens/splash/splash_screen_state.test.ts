@@ -1,23 +1,20 @@
-import type React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashScreenState, SPLASH_WAIT_MS } from './splash_screen_state';
 import { setRemoteConfig } from '../../platform/remote_config';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake';
 import { setPreferencesStores } from '../../platform/preferences';
 import { FakePreferencesStore, FakeSecureStore } from '../../platform/preferences/fake';
-import { NavigatorState, navigatorKey } from '../../framework/navigator';
+import type { NavigatorState } from '../../framework/navigator';
+import { openPages, testNavigator } from '../../testing/navigator';
 import { Ram } from '../../helpers/ram';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { setLifecycle } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 
-const page = () => null as unknown as React.ReactElement;
 let nav: NavigatorState;
 
-function routeNames(): (string | undefined)[] {
-  return nav.getSnapshot().filter((e) => e.phase !== 'exit').map((e) => e.route.name);
-}
+const routeNames = () => openPages(nav);
 
 async function startSplash(remote: ConstructorParameters<typeof FakeRemoteConfig>[0], token: string | null): Promise<SplashScreenState> {
   const secure = new FakeSecureStore();
@@ -34,9 +31,7 @@ async function startSplash(remote: ConstructorParameters<typeof FakeRemoteConfig
 beforeEach(() => {
   vi.useFakeTimers();
   Ram.reset();
-  nav = new NavigatorState({ splash: page, login: page, drawer: page });
-  navigatorKey.current = nav;
-  void nav.pushNamed('splash');
+  nav = testNavigator('splash');
 });
 afterEach(() => {
   nav.dispose();

@@ -62,7 +62,8 @@ export class SplashScreenState extends State {
   }
 
   async gotoNextScreen(): Promise<void> {
-    void rootNavigator().pushNamedAndRemoveUntil(this.loggedIn ? 'drawer' : 'login', null);
+    // The address the app was opened at, or the home page; signed out, the sign-in page first.
+    await rootNavigator().enterApp(this.loggedIn);
   }
 
   async launchInBrowser(): Promise<void> {

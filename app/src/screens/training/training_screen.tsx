@@ -4,13 +4,13 @@ import { BottomMenu } from '../../static/bottom_menu';
 import { RoundedButton } from '../../static/rounded_button';
 import { TopBar } from '../../static/top_bar';
 import type { TrainingSystem } from '../../models/training';
-import { TrainingScreenState, type TrainingTargets } from './training_screen_state';
+import { TrainingScreenState } from './training_screen_state';
 import { STANDING_LABELS } from './standing';
 import './training.css';
 
 /** The practice page: the systems with their counts, the chosen system's sounds tinted by how well they are known. */
-export function TrainingScreen({ targets, system }: { targets: TrainingTargets; system?: TrainingSystem }): ReactElement {
-  const state = useWidgetState(() => new TrainingScreenState(targets, system));
+export function TrainingScreen({ system }: { system?: TrainingSystem }): ReactElement {
+  const state = useWidgetState(() => new TrainingScreenState(system));
   const chosen = state.systems.find((s) => s.key === state.system)!;
   return (
     <div className="page training-page">

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeReviewStore } from '../../platform/review_store/fake';
 import { TrainingSync } from '../../api/training_sync';
 import { TrainingScreenState } from './training_screen_state';
+import { openRoutes, testNavigator } from '../../testing/navigator';
 
 const T0 = Date.UTC(2026, 4, 4, 9);
 const HOUR = 3_600_000;
@@ -13,9 +14,8 @@ describe('TrainingScreenState', () => {
     await store.add({ id: 'review-due-1', sound: 'Innocent Murmur', rating: 1, reviewedAt: T0 - HOUR, durationMs: 1 });
     await store.add({ id: 'review-known-1', sound: 'Stridor', rating: 4, reviewedAt: T0 - HOUR, durationMs: 1 });
     await store.add({ id: 'review-learning', sound: 'Wheeze', rating: 3, reviewedAt: T0, durationMs: 1 });
-    let closeSession!: () => void;
-    const targets = { session: vi.fn(() => new Promise<void>((r) => (closeSession = r))), sound: vi.fn(async () => {}) };
-    const state = new TrainingScreenState(targets, 'lung', store, () => T0);
+    const nav = testNavigator('drawer', 'training');
+    const state = new TrainingScreenState('lung', store, () => T0);
     state._attach(() => {});
     state.initState();
     await vi.waitFor(() => expect(state.loaded).toBe(true));
@@ -30,9 +30,9 @@ describe('TrainingScreenState', () => {
     state.select('heart');
     expect(tint('Innocent Murmur')).toBe('due');
     const starting = state.start();
-    expect(targets.session).toHaveBeenCalledWith('heart');
+    expect(openRoutes(nav).at(-1)).toMatchObject({ name: 'trainingSession', address: '/training/heart/session', page: { props: { system: 'heart' } } });
     await store.add({ id: 'review-in-session', sound: 'Innocent Murmur', rating: 4, reviewedAt: T0, durationMs: 1 });
-    closeSession();
+    nav.pop();
     await starting;
     expect(tint('Innocent Murmur')).toBe('known');
   });

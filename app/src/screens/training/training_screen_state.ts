@@ -1,4 +1,5 @@
 import type { SoundSchedule, Standing } from '@sonivera/training';
+import { rootNavigator } from '../../framework/navigator';
 import { State } from '../../framework/state';
 import { TrainingSync } from '../../api/training_sync';
 import { countsOf, standingOfSound, TRAINING_SYSTEMS, trainingSoundsOf, type TrainingCounts, type TrainingSound, type TrainingSystem } from '../../models/training';
@@ -8,12 +9,6 @@ import { loadTrainingData } from './training_data';
 export interface TrainingTile {
   item: TrainingSound;
   standing: Standing;
-}
-
-/** Where the practice page leads: a session, or a sound in the player. */
-export interface TrainingTargets {
-  session(system: TrainingSystem): Promise<unknown>;
-  sound(item: TrainingSound): Promise<unknown>;
 }
 
 /** The practice page: each system's counts, the chosen system's grid, the way into a session. */
@@ -26,7 +21,6 @@ export class TrainingScreenState extends State {
   private off: (() => void) | null = null;
 
   constructor(
-    private readonly targets: TrainingTargets,
     system: TrainingSystem = 'heart',
     private readonly store: ReviewStore = reviewStore(),
     private readonly clock: () => number = Date.now,
@@ -73,11 +67,11 @@ export class TrainingScreenState extends State {
 
   /** Opens a session on the chosen system; the counts are fresh when the page shows again. */
   async start(): Promise<void> {
-    await this.targets.session(this.system);
+    await rootNavigator().pushNamed('trainingSession', { system: this.system });
     await this.reload();
   }
 
   openSound(item: TrainingSound): void {
-    void this.targets.sound(item);
+    void rootNavigator().pushNamed('sound', { sound: item.sound });
   }
 }

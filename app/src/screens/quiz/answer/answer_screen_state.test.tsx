@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerScreenState, categoryIdOf } from './answer_screen_state';
-import { quizBackend, livePages, makeQuestions, questionReply, testNavigator } from '../quiz_test_support';
+import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../quiz_test_support';
 import type { FakeBackend } from '../../../testing/backend';
-import { LazyQuizScreen } from '../lazy_quiz_screens';
 import { currentToast } from '../../../framework/toast';
+import { openPages, openRoutes } from '../../../testing/navigator';
 import type { NavigatorState } from '../../../framework/navigator';
 
 let backend: FakeBackend;
@@ -11,7 +11,7 @@ let nav: NavigatorState;
 
 beforeEach(() => {
   backend = quizBackend();
-  nav = testNavigator();
+  nav = quizNavigator();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -24,7 +24,7 @@ const answers = (categoryName: string, module = 4) => {
   state._attach(() => {});
   return state;
 };
-const quizPages = () => livePages(nav).filter((p) => p.page.type === LazyQuizScreen);
+const quizPages = () => openRoutes(nav).filter((r) => r.name === 'quiz');
 
 it.each([
   ['Lungs Sound', 2],
@@ -50,7 +50,7 @@ describe('Try Again and Solve Next Module', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(backend.sent('questions')).toEqual([{ cat_id: '2', module, api_token: 'tok-1' }]);
-    expect(livePages(nav).map((p) => p.name ?? p.page.type)).toEqual(['below', 'tested', LazyQuizScreen]);
+    expect(openPages(nav)).toEqual(['drawer', 'tested', 'quiz']);
     expect(quizPages()[0].page.props).toMatchObject({ module: Number(module), questions: [expect.objectContaining({ id: fresh[0].id })] });
     if (paths[0] === 'try/again') expect(backend.sent('try/again')).toEqual([{ api_token: 'tok-1', category: 'Lungs Sound', module: '4' }]);
   });

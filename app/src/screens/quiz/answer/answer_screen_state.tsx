@@ -1,10 +1,8 @@
 import { State } from '../../../framework/state';
 import { rootNavigator } from '../../../framework/navigator';
-import { SlideRightRoute } from '../../../framework/routes';
 import { showToast } from '../../../framework/toast';
 import { QuizApi } from '../../../api/quiz';
 import type { Question } from '../../../models/question';
-import { LazyQuizScreen } from '../lazy_quiz_screens';
 
 /** Body-system number of a category name as the server gives it. */
 export function categoryIdOf(categoryName: string | null | undefined): number {
@@ -43,13 +41,14 @@ export class AnswerScreenState extends State {
   }
 
   private async openQuiz(module: number, sayError: boolean): Promise<void> {
-    const questions = await this.guard(QuizApi.get(categoryIdOf(this.categoryName), module));
+    const catId = categoryIdOf(this.categoryName);
+    const questions = await this.guard(QuizApi.get(catId, module));
     if (questions === null) return;
     if (questions === false) {
       if (sayError) showToast('There was an error');
       return;
     }
     await this.guard(pause(200));
-    void rootNavigator().push(SlideRightRoute(<LazyQuizScreen questions={questions} module={module} />));
+    void rootNavigator().pushNamed('quiz', { catId, module, questions });
   }
 }

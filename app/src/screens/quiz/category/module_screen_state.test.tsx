@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ModuleScreenState, openModules } from './module_screen_state';
 import { ModuleCard } from './module_card';
-import { quizBackend, livePages, makeQuestions, questionReply, testNavigator } from '../quiz_test_support';
+import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../quiz_test_support';
 import type { FakeBackend } from '../../../testing/backend';
-import { LazyQuizScreen } from '../lazy_quiz_screens';
 import { currentToast } from '../../../framework/toast';
+import { openPages, openRoutes } from '../../../testing/navigator';
 import type { NavigatorState } from '../../../framework/navigator';
 
 let backend: FakeBackend;
@@ -13,7 +13,7 @@ let nav: NavigatorState;
 
 beforeEach(() => {
   backend = quizBackend();
-  nav = testNavigator();
+  nav = quizNavigator();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -62,23 +62,22 @@ describe('which modules are open', () => {
 describe('choosing a module', () => {
   it('the quiz takes the module screen\'s place, also for an empty module', async () => {
     for (const questions of [makeQuestions(['A', 'B'], 'Lungs Sound'), []]) {
-      nav = testNavigator();
+      nav = quizNavigator();
       backend.on('questions', questionReply(questions));
       await moduleScreen().fetchQuestions(3);
-      const pages = livePages(nav);
-      expect(pages.map((p) => p.name ?? p.page.type)).toEqual(['below', LazyQuizScreen]);
-      expect(pages[1].page.props).toMatchObject({ module: 3, questions: questions.map((q) => expect.objectContaining({ id: q.id, rightOption: q.rightOption })) });
+      expect(openPages(nav)).toEqual(['drawer', 'quiz']);
+      expect(openRoutes(nav)[1].page.props).toMatchObject({ module: 3, questions: questions.map((q) => expect.objectContaining({ id: q.id, rightOption: q.rightOption })) });
     }
     expect(backend.sent('questions')[0]).toEqual({ cat_id: '2', module: '3', api_token: 'tok-1' });
   });
 
   it.each([
-    ['an error answer closes the module screen', { error: true, error_data: 'Please choose a module from 1 to 5.' }, ['below']],
-    ['no reply leaves it open', 'no-reply' as const, ['below', 'tested']],
+    ['an error answer closes the module screen', { error: true, error_data: 'Please choose a module from 1 to 5.' }, ['drawer']],
+    ['no reply leaves it open', 'no-reply' as const, ['drawer', 'tested']],
   ])('%s', async (_label, reply, pages) => {
     backend.on('questions', reply);
     await moduleScreen().fetchQuestions(1);
-    expect(livePages(nav).map((p) => p.name)).toEqual(pages);
+    expect(openPages(nav)).toEqual(pages);
   });
 
   it('a locked card says so and asks for nothing', () => {

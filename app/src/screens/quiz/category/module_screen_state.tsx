@@ -1,9 +1,7 @@
 import { MODULES_PER_CATEGORY, QUESTIONS_PER_MODULE } from '@sonivera/contract';
 import { State } from '../../../framework/state';
 import { rootNavigator } from '../../../framework/navigator';
-import { SlideRightRoute } from '../../../framework/routes';
 import { QuizApi } from '../../../api/quiz';
-import { LazyQuizScreen } from '../lazy_quiz_screens';
 import { storedQuizTime, storeQuizTime, type QuizTime } from '../quiz_time';
 
 /** How many modules a completed-question count opens: one per finished module plus the next, 1 to 5. */
@@ -45,6 +43,6 @@ export class ModuleScreenState extends State {
     if (questions === null) return;
     const nav = rootNavigator();
     nav.pop();
-    if (questions !== false) void nav.push(SlideRightRoute(<LazyQuizScreen questions={questions} module={module} />));
+    if (questions !== false) void nav.pushNamed('quiz', { catId: this.catId, module, questions });
   }
 }

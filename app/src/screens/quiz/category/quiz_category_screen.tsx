@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
 import { rootNavigator } from '../../../framework/navigator';
-import { SlideRightRoute } from '../../../framework/routes';
 import { TopBar } from '../../../static/top_bar';
 import { BottomMenu } from '../../../static/bottom_menu';
 import { SoundCard } from '../../../static/sound_card';
-import { LazyModuleScreen } from '../lazy_quiz_screens';
 import '../quiz.css';
 
 const SYSTEMS = [
@@ -16,7 +14,7 @@ const SYSTEMS = [
 export class QuizCategoryScreenState {
   /** Opens the system's modules; the questions are fetched there. */
   static fetchQuestions(catId: number): void {
-    void rootNavigator().push(SlideRightRoute(<LazyModuleScreen catId={catId} />));
+    void rootNavigator().pushNamed('module', { catId });
   }
 }
 

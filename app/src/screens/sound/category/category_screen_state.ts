@@ -1,7 +1,7 @@
 import { State } from '../../../framework/state';
 import { subcategories } from '../../../models/collection';
 import type { SubCategory } from '../../../models/subcategory';
-import { goToSubCategoryScreen } from '../sound_routes';
+import { rootNavigator } from '../../../framework/navigator';
 
 export class CategoryScreenState extends State {
   readonly category: string;
@@ -22,6 +22,6 @@ export class CategoryScreenState extends State {
   }
 
   gotoSoundsScreen(subCategory: SubCategory): void {
-    void goToSubCategoryScreen(subCategory);
+    void rootNavigator().pushNamed('subcategory', { subCategory });
   }
 }

@@ -1,7 +1,7 @@
 import { State } from '../../../framework/state';
 import type { Sound } from '../../../models/sound';
 import type { SubCategory } from '../../../models/subcategory';
-import { SoundScreen } from '../sound_routes';
+import { rootNavigator } from '../../../framework/navigator';
 
 export class SubCategoryScreenState extends State {
   readonly subCategory: SubCategory;
@@ -23,6 +23,6 @@ export class SubCategoryScreenState extends State {
   }
 
   SoundScreen(sound: Sound): void {
-    void SoundScreen(sound);
+    void rootNavigator().pushNamed('sound', { sound });
   }
 }

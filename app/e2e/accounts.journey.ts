@@ -38,7 +38,7 @@ function fixturePicture(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** Labels, roles, names and touch-target sizes; the house grey text is a design colour, so contrast is left out. */
+/** Labels, roles, names and touch-target sizes of the account pages; colour contrast is audited apart, with the house greys. */
 async function expectAccessible(page: Page, route: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .include(`.nav-page[data-route="${route}"]`)
@@ -252,8 +252,9 @@ test.describe('accounts', () => {
     await loginPage(page).getByRole('button', { name: 'Continue with Google' }).click();
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible();
-    // The sign-in page stays below the new pages.
-    await expect(page.locator('.nav-page[data-route="login"]')).toHaveCount(1);
+    // The sign-in page is gone, from the pages and from the history.
+    await expect(page.locator('.nav-page[data-route="login"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('Google sign-in of an account that already has a picture goes straight to the main shell', async ({ page, request }) => {
