@@ -25,6 +25,8 @@ async function signedIn(page: Page, request: Parameters<typeof registerUser>[0])
   await page.reload();
   // The shell's page loads its code after it appears: wait for its content, not just its frame.
   await expect(shell(page).getByRole('button', { name: 'Open menu' })).toBeVisible();
+  // Gestures start once the home page has finished coming in.
+  await expect(page.locator('.nav-page.nav-enter, .nav-page.nav-exit')).toHaveCount(0);
 }
 
 
@@ -47,6 +49,8 @@ function contactStored(message: string): boolean {
 
 test.describe('the hub', () => {
   test('home → drawer and side menu → sounds → articles → contact → quiz → sign out', async ({ page, request, context }) => {
+    // The longest walk of all, with an audit on every screen: about a minute on a quiet machine.
+    test.slow();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // Start → splash → sign in with a user created through the API.
     const { email, password } = await registerUser(request);
