@@ -325,10 +325,6 @@ export function usePageInfo(): PageInfo {
   return useContext(PageContext);
 }
 
-export function useNavigator(): NavigatorState {
-  return rootNavigator();
-}
-
 /** Renders the stack. Every page keeps its element (and so its state) until it is removed. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
