@@ -167,11 +167,10 @@ test('a reload mid-quiz keeps the answers: the module offers to go on with them,
   await openModule(page, 1);
   for (let i = 0; i < 3; i++) await answer(page, bank, true, i);
 
+  // The reload opens the quiz's module list, saying why.
   await page.reload();
-  const home = page.locator('.nav-page[data-route="drawer"]');
-  await expect(home.getByRole('region', { name: 'Progress' })).toContainText('3%');
-  await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
-  await page.getByRole('button', { name: 'Cardiovascular system' }).click();
+  await expect(page.getByRole('status')).toHaveText('The quiz was interrupted. Open its module to go on with it.');
+  await expect(page).toHaveURL(/\/quiz\/heart$/);
   await page.getByRole('button', { name: 'Module 1, 20 Questions', exact: true }).click();
   const ask = page.getByRole('dialog', { name: 'Quiz Not Finished' });
   await expect(ask).toContainText('You have 3 answers stored for this module. Continue where you stopped, or start again?');
@@ -187,5 +186,6 @@ test('a reload mid-quiz keeps the answers: the module offers to go on with them,
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Select a Category')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+  const home = page.locator('.nav-page[data-route="drawer"]');
   await expect(home.getByRole('region', { name: 'Progress' })).toContainText('20%');
 });
