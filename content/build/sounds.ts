@@ -1,16 +1,15 @@
-// Renders every recording of the sound table to app/public/assets (MP3 + waveform JSON) and writes their timing.
+// Renders every recording of the sound table to app/public/assets (MP3, waveform JSON and its companion events file).
 // `--check` renders again and fails if any committed file differs.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { assetPaths, buildSound, type BuiltSound } from '../synth/build.ts';
+import { assetPaths, buildSound, timingJson, type BuiltSound } from '../synth/build.ts';
 import { SOUND_TABLE } from '../synth/table.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '../../app/public/assets');
-const eventsFile = join(here, '../synth/out/events.json');
 
 if (!isMainThread) {
   for (const index of workerData.indexes as number[]) {
@@ -42,22 +41,19 @@ async function main(): Promise<void> {
     }),
   );
 
-  const timing: Record<string, BuiltSound['timing']> = {};
   const differing: string[] = [];
   let audioBytes = 0;
   SOUND_TABLE.forEach((row, i) => {
     const built = results[i];
     const paths = assetPaths(row);
-    timing[`${row.system}/${row.stem}`] = built.timing;
     audioBytes += built.mp3.length;
     const outputs: [string, Uint8Array | string][] = [
       [join(assets, paths.mp3), built.mp3],
       [join(assets, paths.json), built.json],
+      [join(assets, paths.events), timingJson(built.timing)],
     ];
     for (const [file, data] of outputs) write(file, data, check, differing);
   });
-  const lines = Object.entries(timing).map(([key, t]) => `  ${JSON.stringify(key)}: ${JSON.stringify(t)}`);
-  write(eventsFile, `{\n${lines.join(',\n')}\n}\n`, check, differing);
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (check) {

@@ -1,6 +1,7 @@
-import { Loop, SAMPLE_RATE, bandNoise, burst, damped, edges, filterLoop, hump, lowpass } from './dsp.ts';
+import { Loop, SAMPLE_RATE, bandNoise, burst, damped, edges, filterLoop, hump, lowpass, normaliseRms } from './dsp.ts';
 import { Rng } from './rng.ts';
-import type { Rendered, SoundEvent } from './types.ts';
+import { addNoiseFloor, drift } from './texture.ts';
+import type { Rendered, SoundEvent, Span as TimeSpan } from './types.ts';
 
 export type Split =
   | { kind: 'single' }
@@ -25,6 +26,8 @@ export interface Murmur {
   holo?: boolean;
   /** Early diastolic murmur starting at P2 rather than A2. */
   fromP2?: boolean;
+  /** Ejection murmurs: ms the murmur runs on past A2 (a narrowing beyond the valve keeps flowing after it closes). */
+  pastS2Ms?: number;
 }
 
 export interface HeartParams {
@@ -55,10 +58,80 @@ export function systoleSeconds(rate: number): number {
   return (546 - 2.1 * rate - 50) / 1000;
 }
 
+/** Share of each breath spent breathing in. */
+const INSPIRATION = 0.4;
+
 /** Respiratory drive 0 (end expiration) .. 1 (end inspiration); inspiration takes the first 40 % of a breath. */
 export function inspiration(u: number): number {
   const f = u - Math.floor(u);
-  return f < 0.4 ? 0.5 - 0.5 * Math.cos((Math.PI * f) / 0.4) : 0.5 + 0.5 * Math.cos((Math.PI * (f - 0.4)) / 0.6);
+  return f < INSPIRATION ? 0.5 - 0.5 * Math.cos((Math.PI * f) / INSPIRATION) : 0.5 + 0.5 * Math.cos((Math.PI * (f - INSPIRATION)) / (1 - INSPIRATION));
+}
+
+export interface Breath {
+  start: number;
+  inspEnd: number;
+  end: number;
+  /** Depth of this breath, about 1. */
+  depth: number;
+}
+
+export interface Beat {
+  /** S1 onset in seconds. */
+  t0: number;
+  rr: number;
+}
+
+/**
+ * The timeline of a heart loop: breaths of slightly different length and beats whose RR interval shortens on
+ * inspiration (respiratory sinus arrhythmia) with a little random variation, fitted so that the loop holds exactly
+ * `breaths` breaths and `beatsPerBreath × breaths` beats at the row's mean rate and wraps seamlessly.
+ * Every later step reads times from here, so a slower rendering only needs this timeline stretched.
+ */
+export function heartSchedule(
+  p: HeartParams,
+  rng: Rng,
+): { duration: number; breaths: Breath[]; beats: Beat[]; drive: (t: number) => number; intake: (t: number) => number } {
+  const rr = 60 / p.rate;
+  const count = p.beatsPerBreath * p.breaths;
+  const duration = rr * count;
+  const lengths = Array.from({ length: p.breaths }, () => 1 + 0.05 * Math.max(-2, Math.min(2, rng.gauss())));
+  const sum = lengths.reduce((a, b) => a + b, 0);
+  const breaths: Breath[] = [];
+  let at = LEAD;
+  for (const l of lengths) {
+    const len = (l / sum) * duration;
+    breaths.push({ start: at, inspEnd: at + len * INSPIRATION, end: at + len, depth: rng.range(0.88, 1.12) });
+    at += len;
+  }
+  const drive = (t: number): number => {
+    const u = (((t - LEAD) % duration) + duration) % duration + LEAD;
+    const b = breaths.find((x) => u >= x.start && u < x.end) ?? breaths[breaths.length - 1];
+    return inspiration((u - b.start) / (b.end - b.start));
+  };
+  // Sinus arrhythmia is strongest at rest and fades as the rate rises.
+  const rsa = p.rate <= 80 ? 0.045 : Math.max(0.028, 0.045 - ((p.rate - 80) / 40) * 0.017);
+  // Inflow rises through inspiration and settles through expiration: the rate quickens and right-sided murmurs swell.
+  const speedUp = (t: number): number => {
+    const u = (((t - LEAD) % duration) + duration) % duration + LEAD;
+    const b = breaths.find((x) => u >= x.start && u < x.end) ?? breaths[breaths.length - 1];
+    const f = (u - b.start) / (b.inspEnd - b.start);
+    return f < 1.1 ? Math.sin((Math.PI * f) / 1.1) : 0;
+  };
+  const raw: number[] = [];
+  let t = LEAD;
+  for (let i = 0; i < count; i++) {
+    const d = rr * (1 - 2 * rsa * speedUp(t + rr / 2) + 0.01 * Math.max(-2.5, Math.min(2.5, rng.gauss())));
+    raw.push(d);
+    t += d;
+  }
+  const scale = duration / raw.reduce((a, b) => a + b, 0);
+  const beats: Beat[] = [];
+  t = LEAD;
+  for (const d of raw) {
+    beats.push({ t0: t, rr: d * scale });
+    t += d * scale;
+  }
+  return { duration, breaths, beats, drive, intake: speedUp };
 }
 
 function splitMs(s: Split, r: number): number {
@@ -77,15 +150,12 @@ function splitMs(s: Split, r: number): number {
 const LEAD = 0.08;
 
 export function renderHeart(p: HeartParams, rng: Rng): Rendered {
-  const rr = 60 / p.rate;
-  const beats = p.beatsPerBreath * p.breaths;
-  const duration = rr * beats;
+  const { duration, breaths, beats, drive, intake } = heartSchedule(p, rng);
   const n = Math.round(duration * SAMPLE_RATE);
   const loop = new Loop(n);
   const events: SoundEvent[] = [];
   const cycles: Rendered['cycles'] = [];
   const sys = systoleSeconds(p.rate) + (p.systoleExtraMs ?? 0) / 1000;
-  const dia = rr - sys;
 
   const carriers = (p.murmurs ?? []).map((m) => murmurCarrier(m, n, duration, rng));
   const rough = p.rub ? rubCarrier(n, rng) : null;
@@ -96,11 +166,12 @@ export function renderHeart(p: HeartParams, rng: Rng): Rendered {
     loop.add(t, burst(rng, lo, hi, decay * 0.8, attack), gain * 0.35);
   };
 
-  for (let b = 0; b < beats; b++) {
-    const t0 = LEAD + b * rr;
-    const r = inspiration((b + 0.5) / p.beatsPerBreath);
-    cycles.push({ start: t0, end: t0 + rr });
+  for (const { t0, rr } of beats) {
+    const dia = rr - sys;
     const a2 = t0 + sys;
+    // Splitting and right-sided loudness follow the breath at the moment of S2.
+    const r = drive(a2);
+    cycles.push({ start: t0, end: t0 + rr });
     const split = splitMs(p.s2.split, r) / 1000;
     const p2 = a2 + split;
 
@@ -155,7 +226,7 @@ export function renderHeart(p: HeartParams, rng: Rng): Rendered {
     }
 
     (p.murmurs ?? []).forEach((m, k) => {
-      const g = m.gain * (m.right ? 0.7 + 0.6 * r : 1) * rng.range(0.93, 1.07);
+      const g = m.gain * (m.right ? 0.65 + 0.7 * intake(t0 + sys) : 1) * rng.range(0.93, 1.07);
       const span = murmurSpan(m, t0, sys, rr, split, p.openingSnap?.afterA2Ms);
       loop.addShaped(span.start, span.end, carriers[k], span.env, g);
       events.push({ t: span.start, end: span.end, label: `murmur:${m.shape}` });
@@ -175,11 +246,32 @@ export function renderHeart(p: HeartParams, rng: Rng): Rendered {
     }
   }
 
-  loop.mix(bandNoise(n, rng, 30, 600, 1), 0.006);
+  addBreathing(loop, rng, breaths);
+  addNoiseFloor(loop, rng, 29);
   const out = loop.data;
   const level = p.level ?? 1;
   for (let i = 0; i < n; i++) out[i] *= 0.36 * level;
-  return { samples: out, cycles, events: events.map(wrapEvent(duration)).sort((a, b) => a.t - b.t) };
+  return {
+    samples: out,
+    cycles,
+    events: events.map(wrapEvent(duration)).sort((a, b) => a.t - b.t),
+    inspiration: breaths.map((b) => wrapSpan(duration, { start: b.start, end: b.inspEnd })),
+  };
+}
+
+/** Soft vesicular breathing under the heart sounds: heard through inspiration, faint and brief in expiration. */
+function addBreathing(loop: Loop, rng: Rng, breaths: Breath[]): void {
+  const carrier = bandNoise(loop.length, rng, 150, 700, 2);
+  for (const b of breaths) {
+    const g = 0.03 * b.depth;
+    loop.addShaped(b.start, b.inspEnd, carrier, (u) => Math.pow(Math.min(1, u / 0.75), 1.3) * edges(u, 0.06), g);
+    loop.addShaped(b.inspEnd, b.inspEnd + (b.end - b.start) * 0.3, carrier, (u) => 0.3 * Math.pow(1 - u, 2.2) * Math.min(1, u / 0.05), g);
+  }
+}
+
+export function wrapSpan(duration: number, s: TimeSpan): TimeSpan {
+  const start = ((s.start % duration) + duration) % duration;
+  return { start: round3(start), end: round3(start + (s.end - s.start)) };
 }
 
 /** Clicks and snaps are brief and high-pitched (best heard with the diaphragm), unlike the low thuds of S1–S4. */
@@ -212,6 +304,21 @@ function murmurSpan(m: Murmur, t0: number, sys: number, rr: number, split: numbe
     case 'ejection': {
       // Starts after isovolumetric contraction, ends before A2.
       const peak = m.peak ?? 0.4;
+      if (m.pastS2Ms) {
+        // Still loud at A2 (about 70 % of its peak), then fading over the following tens of milliseconds.
+        const start = t0 + 0.055;
+        const end = a2 + m.pastS2Ms / 1000;
+        const at = (a2 - start) / (end - start);
+        return {
+          start,
+          end,
+          env: (u) => {
+            if (u >= at) return 0.7 * (1 - (u - at) / (1 - at));
+            const v = u / at;
+            return v < peak ? Math.pow(Math.sin((Math.PI / 2) * (v / peak)), 0.8) : 1 - (0.3 * (v - peak)) / (1 - peak);
+          },
+        };
+      }
       return { start: t0 + 0.055, end: a2 - 0.025, env: (u) => Math.pow(hump(u, peak), 0.8) };
     }
     case 'holosystolic':
@@ -252,8 +359,17 @@ function murmurSpan(m: Murmur, t0: number, sys: number, rr: number, split: numbe
   }
 }
 
+/**
+ * The sound a murmur is made of. Ejection and machinery murmurs are harsh: a broad band, roughened by a fast
+ * irregular flutter of amplitude. Regurgitant murmurs blow: a narrower, smoother band. Rumbles roll: low, with a slow
+ * uneven swell.
+ */
 function murmurCarrier(m: Murmur, n: number, duration: number, rng: Rng): Float32Array {
-  const noise = bandNoise(n, rng, m.lo, m.hi, 2);
+  const harsh = m.shape === 'ejection' || m.shape === 'continuous';
+  const noise = harsh ? bandNoise(n, rng, m.lo, m.hi * 1.1, 2) : m.shape === 'rumble' ? bandNoise(n, rng, m.lo, m.hi, 2) : bandNoise(n, rng, m.lo, m.hi, 3);
+  if (harsh) roughen(noise, drift(n, rng, 60, 0.55));
+  else if (m.shape === 'rumble') roughen(noise, drift(n, rng, 9, 0.4));
+  else roughen(noise, drift(n, rng, 3, 0.12));
   if (!m.tone) return noise;
   // Musical murmur: a vibrating tone with a few harmonics over a little noise.
   const f0 = Math.round(m.tone * duration) / duration;
@@ -265,6 +381,11 @@ function murmurCarrier(m: Murmur, n: number, duration: number, rng: Rng): Float3
     out[i] = 1.6 * Math.sin(ph) + 0.7 * Math.sin(2 * ph + 0.3) + 0.3 * Math.sin(3 * ph + 1.1) + 0.3 * noise[i];
   }
   return out;
+}
+
+function roughen(x: Float32Array, gain: Float32Array): void {
+  for (let i = 0; i < x.length; i++) x[i] *= gain[i];
+  normaliseRms(x);
 }
 
 function rubCarrier(n: number, rng: Rng): Float32Array {

@@ -39,8 +39,8 @@ function lung(stem: string, o: Omit<LungParams, 'model' | 'breaths'> & { breaths
   return { system: 'lung', stem, params: { model: 'lung', breaths: 3, ...o } };
 }
 
-function bowel(stem: string, seconds: number, events: BowelParams['events'], level?: number): SoundRow {
-  return { system: 'bowel', stem, params: { model: 'bowel', seconds, events, level } };
+function bowel(stem: string, seconds: number, perMinute: number, mix: BowelParams['mix'], level?: number): SoundRow {
+  return { system: 'bowel', stem, params: { model: 'bowel', seconds, perMinute, mix, level } };
 }
 
 // Murmur bands: harsh ejection and regurgitant murmurs sit in 130–410 Hz; aortic regurgitation is higher and blowing; rumbles are low.
@@ -78,9 +78,10 @@ export const SOUND_TABLE: SoundRow[] = [
   heart('Third Heart Sound Gallop', { rate: 84, s1: { gain: 0.8 }, s3: { gain: 0.65, afterA2Ms: 140 } }),
   // Systolic murmurs
   heart('Aortic Sclerosis Musical Murmur', { murmurs: [m('ejection', 0.22, { peak: 0.35, tone: 230, lo: 150, hi: 450 })] }),
-  heart('Aortic Stenosis Mild', { ejectionClick: { gain: 0.8, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.38 })] }),
+  heart('Aortic Stenosis Mild', { ejectionClick: { gain: 1.25, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.38 })] }),
   heart('Aortic Stenosis Severe 2', {
     rate: 66,
+    level: 0.85,
     systoleExtraMs: 30,
     s2: { a2: 0.25, p2: 0.45, split: { kind: 'paradoxical', expMs: 42, inspMs: 12 } },
     s4: { gain: 0.4, beforeS1Ms: 100 },
@@ -93,8 +94,8 @@ export const SOUND_TABLE: SoundRow[] = [
   heart('Aortic Regurgitation Mild', { murmurs: [m('earlyDiastolic', 0.18, { ...blowing, length: 0.55 })] }),
   heart('Mitral Stenosis Mild', { s1: { gain: 1.5 }, openingSnap: { gain: 0.6, afterA2Ms: 110 }, murmurs: [m('rumble', 0.3, rumbleBand)] }),
   heart('Mitral Stenosis Moderate', { s1: { gain: 1.5 }, s2: { p2: 0.65 }, openingSnap: { gain: 0.65, afterA2Ms: 80 }, murmurs: [m('rumble', 0.42, rumbleBand)] }),
-  heart('Mitral Stenosis severe', { rate: 84, s1: { gain: 1.5 }, s2: { p2: 0.9 }, openingSnap: { gain: 0.7, afterA2Ms: 55 }, murmurs: [m('rumble', 0.55, { ...rumbleBand, holo: true })] }),
-  heart('Pulmonic Regurgitation Mild', { s2: { split: { kind: 'physiologic', expMs: 12, inspMs: 45 } }, murmurs: [m('earlyDiastolic', 0.2, { lo: 100, hi: 300, length: 0.45, fromP2: true })] }),
+  heart('Mitral Stenosis severe', { rate: 84, level: 0.9, s1: { gain: 1.5 }, s2: { p2: 0.9 }, openingSnap: { gain: 0.7, afterA2Ms: 55 }, murmurs: [m('rumble', 0.55, { ...rumbleBand, holo: true })] }),
+  heart('Pulmonic Regurgitation Mild', { s2: { split: { kind: 'physiologic', expMs: 12, inspMs: 45 } }, murmurs: [m('earlyDiastolic', 0.2, { lo: 100, hi: 300, length: 0.45, fromP2: true, right: true })] }),
   heart('Tricuspid Stenosis Moderate', { rate: 76, murmurs: [m('rumble', 0.4, { lo: 60, hi: 220, right: true })] }),
   // Complex conditions
   heart('Acute Pericarditis', { rate: 96, rub: { gain: 0.55 } }),
@@ -113,14 +114,14 @@ export const SOUND_TABLE: SoundRow[] = [
   heart('Mitral Stenosis Severe and Regurgitation Mild Rheumatic Origin', {
     rate: 80,
     s1: { gain: 1.3 },
-    s2: { p2: 0.8 },
-    openingSnap: { gain: 0.65, afterA2Ms: 60 },
+    s2: { p2: 0.65 },
+    openingSnap: { gain: 1.1, afterA2Ms: 60 },
     murmurs: [m('rumble', 0.45, { ...rumbleBand, holo: true }), m('holosystolic', 0.18, blowing)],
   }),
   heart('Tricuspid Regurgitation Severe', { rate: 84, murmurs: [m('holosystolic', 0.45, { lo: 150, hi: 400, right: true })] }),
   // Congenital abnormalities
   heart('Atrial Septal Defect', { rate: 76, s2: { p2: 0.6, split: { kind: 'fixed', ms: 55 } }, murmurs: [m('ejection', 0.24, { peak: 0.4, lo: 130, hi: 350 })] }),
-  heart('Coarctation of the Aorta', { s2: { a2: 1.1 }, ejectionClick: { gain: 0.45, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.6 })] }),
+  heart('Coarctation of the Aorta', { s2: { a2: 1.1 }, ejectionClick: { gain: 0.95, afterS1Ms: 65 }, murmurs: [m('ejection', 0.3, { peak: 0.6, pastS2Ms: 100 })] }),
   heart('Ebsteins Anomaly', {
     s1: { splitMs: 48, t1: 1.1 },
     s2: { split: { kind: 'physiologic', expMs: 40, inspMs: 65 } },
@@ -129,7 +130,7 @@ export const SOUND_TABLE: SoundRow[] = [
     murmurs: [m('holosystolic', 0.2, { lo: 130, hi: 350, right: true })],
   }),
   heart('Patent Ductus Arteriosus', { rate: 90, murmurs: [m('continuous', 0.45)] }),
-  heart('Tetralogy of Fallot', { rate: 96, beatsPerBreath: 5, s2: { a2: 1, p2: 0, split: { kind: 'single' } }, murmurs: [m('ejection', 0.5, { peak: 0.45 })] }),
+  heart('Tetralogy of Fallot', { rate: 96, level: 0.85, beatsPerBreath: 5, s2: { a2: 1, p2: 0, split: { kind: 'single' } }, murmurs: [m('ejection', 0.5, { peak: 0.45 })] }),
   heart('Ventricular Septal Defect', { rate: 92, murmurs: [m('holosystolic', 0.6)] }),
   // Cardiac conditions associated with sudden death
   heart('Arrhythmogenic RV Dysplasia', { rate: 74, s2: { split: { kind: 'physiologic', expMs: 30, inspMs: 60 } }, s3: { gain: 0.25, afterA2Ms: 150 } }),
@@ -142,39 +143,38 @@ export const SOUND_TABLE: SoundRow[] = [
   // Basic lung sounds
   lung('Bronchial', { rate: 16, breath: 'bronchial' }),
   lung('Bronchovesicular', { rate: 15, breath: 'bronchovesicular' }),
-  lung('Crackles  Coarse', { rate: 18, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 7, where: 'both', gain: 4 } }),
-  lung('Crackles  Fine Rales', { rate: 18, breath: 'vesicular', breathGain: 0.7, crackles: { kind: 'fine', perBreath: 12, where: 'late', gain: 6 } }),
+  lung('Crackles  Coarse', { rate: 18, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 7, where: 'both', gain: 8 } }),
+  lung('Crackles  Fine Rales', { rate: 18, breath: 'vesicular', breathGain: 0.7, crackles: { kind: 'fine', perBreath: 12, where: 'late', gain: 3.5 } }),
   lung('Pleural Rubs', { rate: 18, breath: 'vesicular', rub: { gain: 3 } }),
-  lung('Rhonchi Low Pitched Wheezes', { rate: 16, breath: 'vesicular', expiration: [0.38, 0.8], tones: { freqs: [150], phase: 'both', gain: 1.6, rich: true } }),
+  lung('Rhonchi Low Pitched Wheezes', { rate: 16, breath: 'vesicular', expiration: [0.38, 0.8], tones: { kind: 'rhonchus', freqs: [150], phase: 'both', gain: 1.6 } }),
   lung('Vesicular Normal', { rate: 14, breath: 'vesicular' }),
-  lung('Wheeze', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { freqs: [440], phase: 'exp', gain: 1.6 } }),
+  lung('Wheeze', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { kind: 'random', freqs: [260, 750], phase: 'exp', gain: 1.6, from: 0.06, to: 0.94 } }),
   // Intermediate lung sounds
   lung('Bronchophony - Abnormal', { rate: 20, breaths: 4, breath: 'bronchial', breathGain: 0.15, voice: { say: 'ninety-nine', clear: true, gain: 3 } }),
   lung('Bronchophony - Healthy', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ninety-nine', clear: false, gain: 1.6 } }),
-  lung('Crackles - Early Inspiratory (Rales)', { rate: 16, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 4, where: 'early', gain: 3.5 } }),
+  lung('Crackles - Early Inspiratory (Rales)', { rate: 16, breath: 'vesicular', crackles: { kind: 'coarse', perBreath: 3, where: 'early', gain: 7 } }),
   lung('Egophony - a', { rate: 20, breaths: 4, breath: 'bronchial', breathGain: 0.15, voice: { say: 'ay', clear: true, gain: 3, bleat: true } }),
   lung('Egophony - e', { rate: 20, breaths: 4, breath: 'vesicular', breathGain: 0.35, voice: { say: 'ee', clear: false, gain: 1.6 } }),
-  lung('Stridor', { rate: 22, breaths: 4, breath: 'bronchial', breathGain: 0.6, tones: { freqs: [850], phase: 'insp', gain: 2.2, from: 0.08, to: 0.92 } }),
+  lung('Stridor', { rate: 22, breaths: 4, breath: 'bronchial', breathGain: 0.6, tones: { kind: 'stridor', freqs: [850], phase: 'insp', gain: 2.2, from: 0.08, to: 0.92 } }),
   lung('Vesicular - Diminished', { rate: 14, breath: 'vesicular', level: 0.35 }),
-  lung('Wheeze - Monophonic', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { freqs: [400], phase: 'exp', gain: 1.6 } }),
-  lung('Wheeze - Polyphonic', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { freqs: [260, 410, 620], phase: 'exp', gain: 2.2 } }),
+  lung('Wheeze - Monophonic', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { kind: 'fixed', freqs: [400], phase: 'exp', gain: 1.6 } }),
+  lung('Wheeze - Polyphonic', { rate: 16, breath: 'vesicular', expiration: [0.36, 0.86], tones: { kind: 'chord', freqs: [260, 410, 620], phase: 'exp', gain: 2.2 } }),
   lung('Whispered Pectoriloquy - Abnormal', { rate: 20, breaths: 4, breath: 'bronchial', breathGain: 0.15, voice: { say: 'one-two-three', clear: true, gain: 2.5 } }),
 
-  // Bowel sounds
-  bowel('Abdominal Sounds - Lesson_2', 16, [
-    { kind: 'gurgle', count: 3, gain: 1 },
-    { kind: 'click', count: 1, gain: 0.8 },
+  // Bowel sounds: a minute or more each, so the irregular pattern never repeats while a learner counts.
+  bowel('Abdominal Sounds - Lesson_2', 62, 12, [
+    { kind: 'gurgle', weight: 0.8, gain: 1 },
+    { kind: 'click', weight: 0.2, gain: 0.8 },
   ]),
-  bowel('Abdominal Sounds - Lesson_3', 15, [
-    { kind: 'gurgle', count: 4, gain: 1 },
-    { kind: 'click', count: 1, gain: 0.8 },
-    { kind: 'borborygmus', count: 1, gain: 0.9 },
+  bowel('Abdominal Sounds - Lesson_3', 64, 16, [
+    { kind: 'gurgle', weight: 0.7, gain: 1 },
+    { kind: 'click', weight: 0.15, gain: 0.8 },
+    { kind: 'borborygmus', weight: 0.15, gain: 0.9 },
   ]),
-  bowel('hyperactive bowel sound', 12, [
-    { kind: 'rush', count: 2, gain: 1.1 },
-    { kind: 'gurgle', count: 6, gain: 1 },
-    { kind: 'click', count: 2, gain: 0.8 },
-    { kind: 'tinkle', count: 2, gain: 0.5 },
+  bowel('hyperactive bowel sound', 60, 46, [
+    { kind: 'rush', weight: 0.08, gain: 1.1 },
+    { kind: 'gurgle', weight: 0.77, gain: 1 },
+    { kind: 'click', weight: 0.15, gain: 0.8 },
   ]),
-  bowel('hypoactive bowel sound', 20, [{ kind: 'gurgle', count: 1, gain: 0.4 }], 0.8),
+  bowel('hypoactive bowel sound', 64, 3, [{ kind: 'gurgle', weight: 1, gain: 0.4 }], 0.8),
 ];

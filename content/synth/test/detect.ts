@@ -96,23 +96,34 @@ function cmean(e: ArrayLike<number>, from: number, to: number): number {
 }
 
 /** Period in ms by autocorrelation of a 1 kHz envelope, between lo and hi ms. */
-function period(e: Float64Array, lo: number, hi: number): number {
+export function period(e: Float64Array, lo: number, hi: number): number {
   const m = mean(e);
   const d = e.map((v) => v - m);
   const n = d.length;
   const ac = (lag: number) => {
     let s = 0;
-    for (let i = 0; i < n; i++) s += d[i] * d[(i + lag) % n];
+    for (let i = 0; i < n; i++) s += d[i] * d[(i + Math.round(lag)) % n];
     return s;
   };
-  const vals: number[] = [];
-  for (let lag = lo; lag <= hi; lag++) vals.push(ac(lag));
-  const best = Math.max(...vals);
-  // Prefer the shortest lag that is nearly as good, so a multiple of the period is never taken for it.
-  for (let i = 1; i < vals.length - 1; i++) {
-    if (vals[i] >= 0.85 * best && vals[i] >= vals[i - 1] && vals[i] >= vals[i + 1]) return refine(lo + i, n, ac);
+  let best = lo;
+  let top = -Infinity;
+  for (let lag = lo; lag <= hi; lag++) {
+    const v = ac(lag);
+    // Only true peaks count, not the falling shoulder of the zero lag.
+    if (v > top && v >= ac(lag - 1) && v >= ac(lag + 1)) {
+      top = v;
+      best = lag;
+    }
   }
-  return refine(lo + vals.indexOf(best), n, ac);
+  // A whole multiple of the period can match about as well: take the period itself when it is nearly as good.
+  for (const k of [3, 2]) {
+    const lag = best / k;
+    if (lag < lo) continue;
+    let v = -Infinity;
+    for (let j = Math.round(lag * 0.97); j <= lag * 1.03; j++) v = Math.max(v, ac(j));
+    if (v >= 0.9 * top) return refine(lag, n, ac);
+  }
+  return refine(best, n, ac);
 }
 
 /** The loop holds whole cycles: snap the period so that it divides the loop. */
@@ -160,21 +171,27 @@ export const predictedSystoleMs = (bpm: number) => 546 - 2.1 * bpm - 50;
 export interface HeartFindings {
   bpm: number;
   systoleMs: number;
-  s1: number;
-  s2: number;
   periodMs: number;
+  /** S1 of every beat (ms from the start of the loop) and the RR intervals between them. */
+  beats: number[];
+  rr: number[];
+  /** Standard deviation of the RR intervals over their mean. */
+  rrVariation: number;
   s2Splits: number[];
   s1Splits: number[];
-  /** Mean envelope in a band over a window relative to S1 (ms), as a fraction of S1's low-band peak. */
+  /** Mean envelope in a band over a window relative to S1 (ms), as a fraction of the louder of S1's and S2's low-band peaks. */
   level(bandName: BandName, from: number, to: number): number;
   /** Largest low-frequency peak (relative to S1's) in a window after S2 or before S1 (ms). */
   lowPeak(from: number, to: number, ref: 'S1' | 'S2'): { at: number; rel: number } | null;
   /** The most prominent high-frequency transient in a window relative to S1: its peak over its surroundings. */
   transient(from: number, to: number): { at: number; prominence: number } | null;
+  /** One beat, S1 at 0, averaged over the beats: systole and early diastole aligned on each beat's S1, late diastole on the next. */
   template(bandName: BandName): Float64Array;
+  /** Per beat: the median of a band's envelope over a window (ms from the beat's S1; a `to` of 0 or less counts back from the next S1), as a fraction of S1's low-band peak. */
+  perBeat(bandName: BandName, from: number, to: number): number[];
 }
 
-export type BandName = 'low' | 'mid' | 'murmur' | 'rumble' | 'click' | 'rub' | 'high';
+export type BandName = 'low' | 'mid' | 'murmur' | 'rumble' | 'click' | 'rub' | 'high' | 'breath';
 const BANDS: Record<BandName, [number, number, number]> = {
   low: [20, 110, 40],
   murmur: [130, 410, 30],
@@ -183,7 +200,21 @@ const BANDS: Record<BandName, [number, number, number]> = {
   mid: [50, 200, 40],
   rub: [300, 1000, 30],
   high: [450, 1200, 30],
+  // Vesicular breath sound between the heart sounds.
+  breath: [200, 700, 20],
 };
+
+const at = (e: ArrayLike<number>, k: number) => e[((Math.round(k) % e.length) + e.length) % e.length];
+
+/** Beat-synchronous average: before `cut` ms each beat is read from its own S1, after it back from the next S1. */
+function alignedFold(e: Float64Array, beats: number[], len: number, cut: number): Float64Array {
+  const out = new Float64Array(len);
+  beats.forEach((t, i) => {
+    const next = i + 1 < beats.length ? beats[i + 1] : beats[0] + e.length;
+    for (let k = 0; k < len; k++) out[k] += at(e, k < cut ? t + k : next - (len - k)) / beats.length;
+  });
+  return out;
+}
 
 export function analyseHeart(x: Float32Array): HeartFindings {
   const envs = new Map<BandName, Float64Array>();
@@ -192,38 +223,99 @@ export function analyseHeart(x: Float32Array): HeartFindings {
     return envs.get(b)!;
   };
   const low = env('low');
-  const p = period(low, 300, 1500);
+  // S1 and S2 as the pair of loud low-frequency peaks about one systole apart; they keep energy above 50 Hz, where the low-pitched S3 and S4 fade.
+  const pickPair = (lowTpl: Float64Array, midTpl: Float64Array, want: number) => {
+    const found = peaks(lowTpl, 0.2, 40).sort((a, b) => b.v - a.v).slice(0, 6);
+    const pitch = (k: number) => midTpl[k] / Math.max(lowTpl[k], 1e-12);
+    const topPitch = Math.max(...found.map((c) => pitch(c.at)));
+    const cand = found.filter((c) => pitch(c.at) >= 0.35 * topPitch);
+    let best = { s1: 0, s2: 0, err: Infinity };
+    for (const a of cand)
+      for (const b of cand) {
+        if (a === b) continue;
+        const d = (b.at - a.at + lowTpl.length) % lowTpl.length;
+        const err = Math.abs(d - want) / want;
+        if (err < best.err) best = { s1: a.at, s2: b.at, err };
+      }
+    return { s1: best.s1, sys: (best.s2 - best.s1 + lowTpl.length) % lowTpl.length, err: best.err };
+  };
+  // The mean beat from a slow envelope of the lowest band, where each beat is one swell led by the low-pitched S1
+  // (beat-to-beat variation blurs a sharp envelope, and S2, higher in pitch, would make half a beat look like one).
+  const p = period(envelope(band(x, 20, 55), 5), 300, 1500);
+  const first = pickPair(fold(low, p), fold(env('mid'), p), predictedSystoleMs(60000 / p));
+  // Folding on the mean period blurs the beats; when it shows no clear pair, start from the predicted systole.
+  const rough = first.err < 0.3 ? first : { s1: first.s1, sys: Math.round(predictedSystoleMs(60000 / p)), err: first.err };
   const bpm = 60000 / p;
-  const lowTpl = fold(low, p);
-  // S1 and S2 keep energy above 50 Hz, where the low-pitched S3 and S4 fade: candidates must too.
-  const midTpl = fold(env('mid'), p);
-  const tpl = lowTpl;
-  const found = peaks(lowTpl, 0.2, 40).sort((a, b) => b.v - a.v).slice(0, 6);
-  const pitch = (at: number) => midTpl[at] / Math.max(lowTpl[at], 1e-12);
-  const topPitch = Math.max(...found.map((c) => pitch(c.at)));
-  const cand = found.filter((c) => pitch(c.at) >= 0.35 * topPitch);
+  const count = Math.round(low.length / p);
   const want = predictedSystoleMs(bpm);
-  let best = { s1: 0, s2: 0, err: Infinity };
-  for (const a of cand)
-    for (const b of cand) {
-      if (a === b) continue;
-      const d = (b.at - a.at + tpl.length) % tpl.length;
-      const err = Math.abs(d - want) / want;
-      if (err < best.err) best = { s1: a.at, s2: b.at, err };
+
+  // Then each beat found near where the previous one predicts.
+  const beats: number[] = [];
+  for (let b = 0; b < count; b++) {
+    const centre = b === 0 ? rough.s1 : beats[b - 1] + p;
+    let best = centre, score = -1;
+    for (let k = Math.round(centre - 0.14 * p); k <= centre + 0.14 * p; k++) {
+      const v = at(low, k) + 0.6 * at(low, k + rough.sys);
+      if (v > score) {
+        score = v;
+        best = k;
+      }
     }
-  const s1 = best.s1;
-  const s2 = best.s2;
-  const systoleMs = (s2 - s1 + tpl.length) % tpl.length;
-  const beats = Math.round(low.length / p);
+    beats.push(best);
+  }
+  // The first beat was placed from a blurred fold: place it again from its neighbours.
+  {
+    const prev = beats[count - 1] - low.length;
+    const centre = (prev + beats[1 % count] - (count > 1 ? 0 : low.length)) / 2;
+    let best = beats[0], score = -1;
+    for (let k = Math.round(centre - 0.14 * p); k <= centre + 0.14 * p; k++) {
+      const v = at(low, k) + 0.6 * at(low, k + rough.sys);
+      if (v > score) {
+        score = v;
+        best = k;
+      }
+    }
+    beats[0] = best;
+  }
+  for (let b = 0; b < count; b++) beats[b] = ((beats[b] % low.length) + low.length) % low.length;
+  beats.sort((a, b) => a - b);
+  const rr = beats.map((t, i) => (i + 1 < count ? beats[i + 1] : beats[0] + low.length) - t);
+  const len = Math.round(p);
+  const cut = Math.round(Math.min(len - 130, want + Math.max(190, 0.5 * (len - want))));
+  const tpls = new Map<BandName, Float64Array>();
+  const tpl = (b: BandName) => {
+    if (!tpls.has(b)) tpls.set(b, alignedFold(env(b), beats, len, cut));
+    return tpls.get(b)!;
+  };
+  const lowTpl = tpl('low');
+  // The beats were aligned on S1, so it sits at the start of the template and S2 one systole later.
+  const top = (from: number, to: number) => {
+    let best = from;
+    for (let k = from; k <= to; k++) if (at(lowTpl, k) > at(lowTpl, best)) best = k;
+    return best;
+  };
+  const s1 = top(-15, 15);
+  // S2 is its aortic component: the first clear peak of the second sound, even when a loud P2 follows it.
+  const loudest = top(rough.sys - 40, rough.sys + 40);
+  let s2 = loudest;
+  for (let k = rough.sys - 40; k < loudest; k++) {
+    if (at(lowTpl, k) >= 0.6 * at(lowTpl, loudest) && at(lowTpl, k) >= at(lowTpl, k - 1) && at(lowTpl, k) > at(lowTpl, k + 1)) {
+      s2 = k;
+      break;
+    }
+  }
+  const systoleMs = s2 - s1;
+  // Levels are given against the louder of S1 and S2, so a soft S1 does not make everything else look loud.
+  const s1Level = Math.max(at(lowTpl, s1), at(lowTpl, s2));
 
   // Per-beat splits, from a sharper envelope.
   const sharp = envelope(band(x, 25, 250), 90);
   // A split is two components at least 12 ms apart with a clear dip between them; 0 means heard as one.
-  const splitAt = (centre: number, before: number): number[] =>
-    Array.from({ length: beats }, (_, b) => {
-      const c = Math.round(centre + b * p);
+  const splitAt = (offset: number, before: number): number[] =>
+    beats.map((t) => {
+      const c = t + offset;
       const w: number[] = [];
-      for (let k = -before; k <= 90; k++) w.push(sharp[(((c + k) % sharp.length) + sharp.length) % sharp.length]);
+      for (let k = -before; k <= 90; k++) w.push(at(sharp, c + k));
       const pk = peaks(w, 0.18, 6).filter((q) => q.at > 2 && q.at < w.length - 3).sort((a, b) => b.v - a.v);
       if (pk.length < 2) return 0;
       const top = pk[0];
@@ -233,46 +325,55 @@ export function analyseHeart(x: Float32Array): HeartFindings {
       });
       return other ? Math.abs(other.at - top.at) : 0;
     });
+  const meanRr = mean(rr);
+  const sd = Math.sqrt(mean(rr.map((v) => (v - meanRr) ** 2)));
 
   return {
     bpm,
     systoleMs,
-    s1,
-    s2,
-    periodMs: p,
+    periodMs: len,
+    beats,
+    rr,
+    rrVariation: sd / meanRr,
     s2Splits: splitAt(s2, 70),
     s1Splits: splitAt(s1, 25),
-    level: (b, from, to) => cmean(fold(env(b), p), s1 + from, s1 + to) / lowTpl[s1],
+    level: (b, from, to) => cmean(tpl(b), s1 + from, s1 + to) / s1Level,
     lowPeak: (from, to, ref) => {
-      const t = fold(env('low'), p);
+      const t = tpl('low');
       const base = ref === 'S1' ? s1 : s2;
-      let at = NaN, v = 0;
+      let where = NaN, v = 0;
       for (let k = Math.round(base + from); k < base + to; k++) {
-        const val = t[((k % t.length) + t.length) % t.length];
+        const val = at(t, k);
         if (val > v) {
           v = val;
-          at = k - base;
+          where = k - base;
         }
       }
-      return Number.isNaN(at) ? null : { at, rel: v / lowTpl[s1] };
+      return Number.isNaN(where) ? null : { at: where, rel: v / s1Level };
     },
     transient: (from, to) => {
-      const t = fold(env('click'), p);
-      const at = (k: number) => t[((k % t.length) + t.length) % t.length];
+      const t = tpl('click');
       let best: { at: number; prominence: number } | null = null;
       for (let k = Math.round(s1 + from); k < s1 + to; k++) {
-        if (!(at(k) >= at(k - 1) && at(k) > at(k + 1))) continue;
+        if (!(at(t, k) >= at(t, k - 1) && at(t, k) > at(t, k + 1))) continue;
         const around = (cmean(t, k - 45, k - 20) + cmean(t, k + 20, k + 45)) / 2;
-        const prominence = at(k) / Math.max(around, 1e-9);
+        const prominence = at(t, k) / Math.max(around, 1e-9);
         if (!best || prominence > best.prominence) best = { at: k - s1, prominence };
       }
       return best;
     },
     template: (b) => {
-      const t = fold(env(b), p);
-      const out = new Float64Array(t.length);
-      for (let k = 0; k < t.length; k++) out[k] = t[(k + s1) % t.length];
-      return out;
+      const t = tpl(b);
+      return Float64Array.from({ length: t.length }, (_, k) => at(t, k + s1));
+    },
+    perBeat: (b, from, to) => {
+      const e = env(b);
+      return beats.map((t, i) => {
+        const next = i + 1 < count ? beats[i + 1] : beats[0] + e.length;
+        const w: number[] = [];
+        for (let k = t + from; k < (to > 0 ? t + to : next + to); k++) w.push(at(e, k));
+        return median(w) / s1Level;
+      });
     },
   };
 }
@@ -337,6 +438,9 @@ export function bandEnergy(spec: Float64Array, lo: number, hi: number): number {
 
 export interface Tone {
   hz: number;
+  /** Pitch over the first and the last few frames, to tell a gliding note from a steady one. */
+  fromHz: number;
+  toHz: number;
   /** Start and length in ms. */
   at: number;
   ms: number;
@@ -365,6 +469,13 @@ export function tonalRuns(x: Float32Array): Tone[] {
   );
   const runs: Tone[] = [];
   const open = new Map<number, { start: number; bins: number[] }>();
+  const run = (r: { start: number; bins: number[] }): Tone => ({
+    hz: hz(median(r.bins)),
+    fromHz: hz(median(r.bins.slice(0, 3))),
+    toHz: hz(median(r.bins.slice(-3))),
+    at: r.start * HOP_MS,
+    ms: r.bins.length * HOP_MS,
+  });
   fundamentals.forEach((list, f) => {
     const next = new Map<number, { start: number; bins: number[] }>();
     for (const b of list) {
@@ -374,11 +485,11 @@ export function tonalRuns(x: Float32Array): Tone[] {
       r.bins.push(b);
       next.set(b, r);
     }
-    for (const r of open.values()) runs.push({ hz: hz(median(r.bins)), at: r.start * HOP_MS, ms: r.bins.length * HOP_MS });
+    for (const r of open.values()) runs.push(run(r));
     open.clear();
     for (const [k, v] of next) open.set(k, v);
   });
-  for (const r of open.values()) runs.push({ hz: hz(median(r.bins)), at: r.start * HOP_MS, ms: r.bins.length * HOP_MS });
+  for (const r of open.values()) runs.push(run(r));
   return runs.filter((r) => r.ms >= 2 * HOP_MS);
 }
 
@@ -392,17 +503,55 @@ export interface BreathFindings {
   template: Float64Array;
   /** Cycle start in ms of the loop. */
   onset: number;
+  /** Where a moment (ms) falls in its own breath: 0 at the start of inspiration, 1 at its end, above 1 in expiration. */
+  phaseOf(t: number): number;
+}
+
+/** Running median over `w` samples (circular), which brief loud events such as crackles do not lift. */
+function runningMedian(e: Float64Array, w: number, step = 5): Float64Array {
+  const out = new Float64Array(e.length);
+  for (let i = 0; i < e.length; i += step) {
+    const win: number[] = [];
+    for (let k = -w; k <= w; k += 3) win.push(at(e, i + k));
+    const m = median(win);
+    for (let j = i; j < Math.min(e.length, i + step); j++) out[j] = m;
+  }
+  return out;
+}
+
+/** Circular moving average over ±w samples. */
+function smooth(e: Float64Array, w: number): Float64Array {
+  const out = new Float64Array(e.length);
+  let acc = 0;
+  for (let k = -w; k <= w; k++) acc += at(e, k);
+  for (let i = 0; i < e.length; i++) {
+    out[i] = acc / (2 * w + 1);
+    acc += at(e, i + w + 1) - at(e, i - w);
+  }
+  return out;
 }
 
 export function analyseBreath(x: Float32Array): BreathFindings {
-  const e = envelope(band(x, 100, 1000), 4);
+  // Breath sound envelope with crackles and creaks taken out (a running median), then smoothed.
+  const e = smooth(smooth(runningMedian(envelope(band(x, 100, 1000), 50), 75), 60), 60);
   const p = period(e, 2000, 9000);
   const t = fold(e, p);
   const mx = Math.max(...t);
   const len = t.length;
-  // Start the cycle at the quietest point, then find the rise.
+  // Start the cycle in the longest quiet stretch (the pause before inspiration, not the short gap before expiration), then find the rise.
   let q = 0;
-  for (let k = 0; k < len; k++) if (t[k] < t[q]) q = k;
+  {
+    let bestRun = -1;
+    for (let k = 0; k < len; k++) {
+      if (t[k] >= 0.12 * mx || t[(k - 1 + len) % len] < 0.12 * mx) continue;
+      let r = 0;
+      while (r < len && t[(k + r) % len] < 0.12 * mx) r++;
+      if (r > bestRun) {
+        bestRun = r;
+        q = k;
+      }
+    }
+  }
   const rot = Float64Array.from({ length: len }, (_, k) => t[(k + q) % len]);
   let rise = 0;
   while (rise < len && rot[rise] < 0.12 * mx) rise++;
@@ -421,7 +570,38 @@ export function analyseBreath(x: Float32Array): BreathFindings {
   for (let i = 0; i < firstEnd; i++) if (tpl[i] > tpl[pk]) pk = i;
   let insp = pk;
   while (insp < firstEnd && tpl[insp] >= 0.45 * tpl[pk]) insp++;
-  return { perMinute: 60000 / p, periodMs: p, active, inspMs: insp, template: tpl, onset: (q + rise) % len };
+  // Breaths differ in length, so each is found on the loop itself: a rise after a quiet spell, inspiration ending where
+  // the sound falls below 45 % of that breath's peak.
+  const onset = (q + rise) % len;
+  const count = Math.round(e.length / p);
+  const starts: { start: number; inspEnd: number }[] = [];
+  for (let b = 0; b < count; b++) {
+    const guess = onset + b * p;
+    let s = Math.round(guess - 0.15 * p);
+    let quietest = s;
+    for (let k = s; k <= guess + 0.1 * p; k++) if (at(e, k) < at(e, quietest)) quietest = k;
+    s = quietest;
+    while (at(e, s) < 0.12 * mx && s < quietest + p * 0.5) s++;
+    let peakAt = s;
+    for (let k = s; k < s + (insp / len) * p * 1.5; k++) if (at(e, k) > at(e, peakAt)) peakAt = k;
+    let end = peakAt;
+    while (at(e, end) >= 0.45 * at(e, peakAt) && end < s + p * 0.8) end++;
+    starts.push({ start: s, inspEnd: end });
+  }
+  const phaseOf = (t: number): number => {
+    const n = e.length;
+    let bestStart = -Infinity, span = 1;
+    for (const b of starts)
+      for (const shift of [-n, 0, n]) {
+        const s0 = b.start + shift;
+        if (s0 <= t && s0 > bestStart) {
+          bestStart = s0;
+          span = b.inspEnd - b.start;
+        }
+      }
+    return (t - bestStart) / Math.max(1, span);
+  };
+  return { perMinute: 60000 / p, periodMs: p, active, inspMs: insp, template: tpl, onset, phaseOf };
 }
 
 export interface Transient {
@@ -429,10 +609,12 @@ export interface Transient {
   ms: number;
   hz: number;
   lowShare: number;
+  /** Peak of the fast envelope over the background around it. */
+  db: number;
 }
 
 /** Explosive transients (crackles, creaks): a fast envelope jumping over the slow background. */
-export function transients(x: Float32Array, lo = 250, hi = 2500): Transient[] {
+export function transients(x: Float32Array, lo = 250, hi = 2500, over = 4): Transient[] {
   const y = band(x, lo, hi);
   const fast = envelope(y, 400);
   // Background: the running median over 100 ms, which a train of crackles does not lift.
@@ -443,10 +625,10 @@ export function transients(x: Float32Array, lo = 250, hi = 2500): Transient[] {
     const m = median(w);
     for (let j = i; j < Math.min(fast.length, i + 5); j++) slow[j] = m;
   }
-  const out: Transient[] = [];
+  const found: Transient[] = [];
   let i = 0;
   while (i < fast.length) {
-    if (fast[i] > 4 * slow[i] && fast[i] > 1e-4) {
+    if (fast[i] > over * slow[i] && fast[i] > 1e-4) {
       let top = i;
       while (top + 1 < fast.length && fast[top + 1] >= fast[top]) top++;
       let end = top;
@@ -460,11 +642,70 @@ export function transients(x: Float32Array, lo = 250, hi = 2500): Transient[] {
       const seg = x.subarray(s0, s1);
       const lowE = band(seg, 40, 350).reduce((a, v) => a + v * v, 0);
       const allE = seg.reduce((a, v) => a + v * v, 0) || 1e-12;
-      out.push({ at: top, ms: end - start + 1, hz: zc / 2 / ((s1 - s0) / RATE), lowShare: lowE / allE });
+      found.push({ at: top, ms: end - start + 1, hz: zc / 2 / ((s1 - s0) / RATE), lowShare: lowE / allE, db: 20 * Math.log10(fast[top] / Math.max(slow[top], 1e-12)) });
       i = end + 5;
     } else i++;
   }
+  // One event can trip the threshold more than once (its ringing, the filter's own ringing): keep the strongest within 25 ms.
+  const out: Transient[] = [];
+  for (const t of found) {
+    const last = out[out.length - 1];
+    if (last && t.at - last.at < 25) {
+      if (t.db > last.db) out[out.length - 1] = t;
+    } else out.push(t);
+  }
   return out;
+}
+
+/** How far each event's peak stands over the running background in a band, in dB. */
+export function overBackground(x: Float32Array, times: number[], lo = 150, hi = 2500): number[] {
+  const fast = envelope(band(x, lo, hi), 400);
+  const slow = runningMedian(fast, 50);
+  return times.map((t) => {
+    let pk = 0;
+    for (let k = t - 4; k <= t + 4; k++) pk = Math.max(pk, at(fast, k));
+    return 20 * Math.log10(pk / Math.max(at(slow, t), 1e-12));
+  });
+}
+
+/**
+ * The shape shared by a set of crackles: each aligned on the zero crossing that begins its largest (initial)
+ * deflection, turned to the same polarity and averaged, so the breath sound between them cancels out. The initial
+ * deflection width is the time to the first crossing, and its pitch (1 / twice that width) the crackle's pitch; the
+ * two-cycle duration is the time to the fourth crossing.
+ */
+export function crackleShape(x: Float32Array, list: Transient[]): { idwMs: number; twoCycleMs: number; hz: number } {
+  const y = band(x, 80, 3000);
+  const span = Math.round(0.03 * RATE);
+  const avg = new Float64Array(span);
+  const ms = (i: number) => Math.round((i * RATE) / 1000);
+  for (const c of list) {
+    let pk = ms(c.at);
+    for (let i = ms(c.at - 8); i <= ms(c.at + 2); i++) if (Math.abs(y[i] ?? 0) > Math.abs(y[pk])) pk = i;
+    const sign = Math.sign(y[pk]);
+    let onset = pk;
+    while (onset > 0 && Math.sign(y[onset - 1]) === sign) onset--;
+    for (let k = 0; k < span && onset + k < y.length; k++) avg[k] += (sign * y[onset + k]) / list.length;
+  }
+  const crossings: number[] = [];
+  for (let k = 2; k < span && crossings.length < 4; k++) {
+    if (avg[k - 1] < 0 !== avg[k] < 0) crossings.push(k - 1 + avg[k - 1] / (avg[k - 1] - avg[k]));
+  }
+  const toMs = (k: number | undefined) => (k === undefined ? Infinity : (k * 1000) / RATE);
+  return { idwMs: toMs(crossings[0]), twoCycleMs: toMs(crossings[3]), hz: 1000 / (2 * toMs(crossings[0])) };
+}
+
+/** Background level: the quietest tenth of 50 ms windows against the loudest window, in dB. */
+export function noiseFloorDb(x: Float32Array): number {
+  const w = Math.round(0.05 * RATE);
+  const levels: number[] = [];
+  for (let s = 0; s + w <= x.length; s += w >> 1) {
+    let e = 0;
+    for (let i = s; i < s + w; i++) e += x[i] * x[i];
+    levels.push(Math.sqrt(e / w));
+  }
+  levels.sort((a, b) => a - b);
+  return 20 * Math.log10(levels[Math.floor(levels.length * 0.1)] / levels[levels.length - 1]);
 }
 
 // ---- voice ----
@@ -504,8 +745,10 @@ export function analyseVoice(x: Float32Array): VoiceFindings {
 
 export interface BowelFindings {
   perMinute: number;
-  events: { start: number; ms: number }[];
+  events: { start: number; ms: number; highShare: number }[];
   centroidHz: number;
+  /** Largest normalised autocorrelation of the event envelope at lags of 2 s up to the loop's length less 2 s: near 1 when a stretch repeats. */
+  repetition: number;
 }
 
 export function analyseBowel(x: Float32Array): BowelFindings {
@@ -524,7 +767,9 @@ export function analyseBowel(x: Float32Array): BowelFindings {
         if (e[i] > thr) last = i;
         i++;
       }
-      events.push({ start: s, ms: last - s + 1 });
+      const seg = x.subarray(Math.floor((s * RATE) / 1000), Math.ceil(((last + 1) * RATE) / 1000));
+      const all = seg.reduce((a, v) => a + v * v, 0) || 1e-12;
+      events.push({ start: s, ms: last - s + 1, highShare: band(seg, 800, 3000).reduce((a, v) => a + v * v, 0) / all });
     } else i++;
   }
   const spec = spectrogram(x);
@@ -534,5 +779,16 @@ export function analyseBowel(x: Float32Array): BowelFindings {
       num += hz(b) * m[b] * m[b];
       den += m[b] * m[b];
     }
-  return { perMinute: (events.length * 60000) / e.length, events, centroidHz: num / Math.max(den, 1e-12) };
+  // At 100 values a second (the envelope is smoothed at 8 Hz, so nothing is lost).
+  const coarse = Float64Array.from({ length: Math.floor(e.length / 10) }, (_, i) => e[i * 10]);
+  const m = mean(coarse);
+  const d = coarse.map((v) => v - m);
+  const zero = d.reduce((a, v) => a + v * v, 0) || 1e-12;
+  let repetition = 0;
+  for (let lag = 200; lag <= d.length - 200; lag++) {
+    let s = 0;
+    for (let i = 0; i < d.length; i++) s += d[i] * d[(i + lag) % d.length];
+    repetition = Math.max(repetition, s / zero);
+  }
+  return { perMinute: (events.length * 60000) / e.length, events, centroidHz: num / Math.max(den, 1e-12), repetition };
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import playerTexts from '../../../../content/texts/player.json';
 import { rootNavigator } from '../../framework/navigator';
 import { useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../platform/asset_bundle/asset_url';
@@ -56,6 +57,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             <span className="tinted-icon audio-toggle-icon" style={control} />
           </button>
         </section>
+        <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
 
         <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
         <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} />

@@ -1,15 +1,16 @@
-// Checks every committed recording against the published features its name implies.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// What every committed recording must show, from the published features its name implies. The test files beside this
+// one run these checks per system, so the test runner spreads the decoding over its workers.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { SOUND_TABLE } from '../table.ts';
+import { readFileSync } from 'node:fs';
 import {
   analyseBowel,
   analyseBreath,
-  analyseHeart,
   analyseVoice,
+  crackleShape,
   decode,
+  noiseFloorDb,
+  overBackground,
   predictedSystoleMs,
   tonalRuns,
   transients,
@@ -17,9 +18,9 @@ import {
   type HeartFindings,
 } from './detect.ts';
 
-const assets = join(dirname(fileURLToPath(import.meta.url)), '../../../app/public/assets');
+export const assets = join(dirname(fileURLToPath(import.meta.url)), '../../../app/public/assets');
 
-interface HeartRow {
+export interface HeartRow {
   stem: string;
   rate?: [number, number];
   s1?: 'single' | 'minimal' | 'marked';
@@ -37,10 +38,14 @@ interface HeartRow {
   rub?: boolean;
   /** No murmur and no extra sound. */
   clean?: boolean;
+  /** A right-sided murmur that grows on inspiration. */
+  inspiratory?: boolean;
+  /** An ejection murmur that runs on past S2. */
+  pastS2?: boolean;
 }
 
 // Resting adult rate 50–100 unless the name says otherwise.
-const HEART: HeartRow[] = [
+export const HEART: HeartRow[] = [
   { stem: 'First and Second Heart SoundsNormal and Unsplit', s1: 'single', s2: 'single', clean: true },
   { stem: 'First Heart Sound Minimally Split', s1: 'minimal', s2: 'physiologic', clean: true },
   { stem: 'Exercise Heart Rate 120', rate: [114, 126], clean: true },
@@ -73,16 +78,16 @@ const HEART: HeartRow[] = [
   { stem: 'Mitral Stenosis Mild', snap: true, diastolic: 'rumble' },
   { stem: 'Mitral Stenosis Moderate', snap: true, diastolic: 'rumble' },
   { stem: 'Mitral Stenosis severe', snap: true, diastolic: 'rumble' },
-  { stem: 'Pulmonic Regurgitation Mild', diastolic: 'decrescendo' },
-  { stem: 'Tricuspid Stenosis Moderate', diastolic: 'rumble' },
+  { stem: 'Pulmonic Regurgitation Mild', diastolic: 'decrescendo', inspiratory: true },
+  { stem: 'Tricuspid Stenosis Moderate', diastolic: 'rumble', inspiratory: true },
   { stem: 'Acute Pericarditis', rub: true },
   { stem: 'Aortic Stenosis Moderate and Regurgitation Mild Rheumatic Origin', systolic: 'ejection', diastolic: 'decrescendo' },
   { stem: 'Mitral Regurgitation and Aortic Regurgitation', systolic: 'plateau', diastolic: 'decrescendo' },
   { stem: 'Mitral Regurgitation Severe', systolic: 'plateau', s3: true },
   { stem: 'Mitral Stenosis Severe and Regurgitation Mild Rheumatic Origin', snap: true, diastolic: 'rumble', systolic: 'plateau' },
-  { stem: 'Tricuspid Regurgitation Severe', systolic: 'plateau' },
+  { stem: 'Tricuspid Regurgitation Severe', systolic: 'plateau', inspiratory: true },
   { stem: 'Atrial Septal Defect', s2: 'fixed', systolic: 'ejection' },
-  { stem: 'Coarctation of the Aorta', systolic: 'ejection', ejectionClick: true },
+  { stem: 'Coarctation of the Aorta', systolic: 'ejection', ejectionClick: true, pastS2: true },
   { stem: 'Ebsteins Anomaly', s1: 'marked', s3: true, s4: true, systolic: 'plateau' },
   { stem: 'Patent Ductus Arteriosus', continuous: true },
   { stem: 'Tetralogy of Fallot', s2: 'single', systolic: 'ejection' },
@@ -98,7 +103,7 @@ const HEART: HeartRow[] = [
 const MURMUR = 0.08;
 const QUIET = 0.03;
 
-function heartFaults(row: HeartRow, h: HeartFindings): string[] {
+export function heartFaults(row: HeartRow, h: HeartFindings, inspiration?: [number, number][], loopMs = 0): string[] {
   const f: string[] = [];
   const need = (ok: boolean, what: string) => ok || f.push(what);
   const [lo, hi] = row.rate ?? [50, 100];
@@ -214,14 +219,73 @@ function heartFaults(row: HeartRow, h: HeartFindings): string[] {
     const inDia = bumps.some((k) => k > sys + 20 && k < r.length - 160);
     need(bumps.length >= 3 && inPre && inSys && inDia, `expected three rub components per cycle (atrial, systolic, diastolic), found at ${bumps} ms`);
   }
+  if (row.pastS2) {
+    // Flow through a coarctation goes on after the aortic valve closes: the murmur is still there just after S2.
+    const after = part(sys + 15, sys + 45);
+    need(after >= 0.3 * t.slice(40, sys - 15).reduce((a, v) => Math.max(a, v), 0), `expected the murmur to run past S2 (${after.toFixed(4)} just after S2)`);
+  }
+
+  // Sinus rhythm: the RR interval varies from beat to beat by about 2–6 %.
+  need(h.rrVariation >= 0.02 && h.rrVariation <= 0.06, `RR intervals vary by ${(h.rrVariation * 100).toFixed(1)} %, expected 2–6 % (${h.rr.join(', ')} ms)`);
+  const window = breathWindow(row, sys);
+  if (window) {
+    // Breathing heard between the heart sounds: clearly louder on inspiration, well below S1.
+    const cue = h.perBeat('breath', ...window);
+    const order = cue.map((v, i) => [v, i]).sort((a, b) => a[0] - b[0]).map(([, i]) => i);
+    const third = Math.max(1, Math.floor(cue.length / 3));
+    const avg = (list: number[]) => list.reduce((a, v) => a + v, 0) / Math.max(1, list.length);
+    const quiet = avg(order.slice(0, third).map((i) => cue[i])), loud = avg(order.slice(-third).map((i) => cue[i]));
+    const cueInfo = `breath sound ${loud.toFixed(3)} of S1 in the loudest beats, ${quiet.toFixed(3)} in the quietest`;
+    need(loud >= 2 * quiet, `no breathing to be heard between the heart sounds (${cueInfo})`);
+    need(loud <= 0.2, `breathing too loud against the heart sounds (${cueInfo})`);
+    const half = Math.floor(cue.length / 2);
+    const ins = order.slice(-half), exp = order.slice(0, half);
+    // Respiratory sinus arrhythmia: the rate rises, so the RR interval shortens, on inspiration.
+    need(avg(ins.map((i) => h.rr[i])) < avg(exp.map((i) => h.rr[i])), `RR not shorter on inspiration (${avg(ins.map((i) => h.rr[i])).toFixed(0)} against ${avg(exp.map((i) => h.rr[i])).toFixed(0)} ms)`);
+    if (inspiration) {
+      // The companion file's inspiration intervals must be where the breath is heard.
+      const mid = h.beats.map((b, i) => b + (window[0] + (window[1] > 0 ? window[1] : h.rr[i] + window[1])) / 2);
+      const inside = mid.map((m) => inspiration.some(([a, b]) => (m >= a && m < b) || (m + loopMs >= a && m + loopMs < b)));
+      const yes = avg(cue.filter((_, i) => inside[i])), no = avg(cue.filter((_, i) => !inside[i]));
+      need(yes >= 1.5 * no, `breath sound not louder inside the written inspiration intervals (${yes.toFixed(3)} inside, ${no.toFixed(3)} outside)`);
+    }
+    if (row.inspiratory) {
+      // Right-sided murmurs grow on inspiration (Carvallo's sign).
+      const mw: [number, number] = row.systolic ? [60, sys - 30] : row.diastolic === 'rumble' ? [sys + 130, -40] : [sys + 60, sys + 220];
+      const mur = h.perBeat('murmur', ...mw);
+      const mi = avg(ins.map((i) => mur[i])), me = avg(exp.map((i) => mur[i]));
+      need(mi >= 1.15 * me, `murmur not louder on inspiration (${mi.toFixed(3)} against ${me.toFixed(3)} on expiration)`);
+    }
+  }
   return f;
 }
 
-interface LungRow {
+/** Where in each beat the breath sound can be heard: a phase free of murmurs; none when murmurs or a rub fill the cycle. */
+function breathWindow(row: HeartRow, sys: number): [number, number] | null {
+  if (row.rub || row.continuous || (row.systolic && row.diastolic)) return null;
+  return row.diastolic ? [90, sys - 40] : [sys + 100, -60];
+}
+
+/** The inspiration intervals (ms) of a recording's companion events file. */
+export function inspirationOf(system: string, stem: string): [number, number][] {
+  const events = JSON.parse(readFileSync(eventsFile(system, stem), 'utf8')) as { inspiration: { start: number; end: number }[] };
+  return events.inspiration.map((s) => [s.start * 1000, s.end * 1000]);
+}
+
+export const eventsFile = (system: string, stem: string) => join(assets, 'json', system, `${stem}.events.json`);
+
+/** The background every loop must have: a noise floor about 25–35 dB under its loudest events. */
+export function floorFaults(x: Float32Array): string[] {
+  const db = noiseFloorDb(x);
+  return db >= -36 && db <= -24 ? [] : [`noise floor ${db.toFixed(1)} dB under the loudest events, expected about −25 to −35 dB`];
+}
+
+export interface LungRow {
   stem: string;
   breath?: 'vesicular' | 'bronchial';
   rate?: [number, number];
-  wheeze?: 'mono' | 'poly';
+  /** `fixed`: one constant note; `random`: several notes one after another, of different pitch, some gliding; `poly`: a chord. */
+  wheeze?: 'fixed' | 'random' | 'poly';
   rhonchi?: boolean;
   stridor?: boolean;
   crackles?: 'fine' | 'coarse' | 'early';
@@ -231,7 +295,7 @@ interface LungRow {
   faint?: boolean;
 }
 
-const LUNG: LungRow[] = [
+export const LUNG: LungRow[] = [
   { stem: 'Bronchial', breath: 'bronchial' },
   { stem: 'Bronchovesicular' },
   { stem: 'Crackles  Coarse', crackles: 'coarse' },
@@ -239,7 +303,7 @@ const LUNG: LungRow[] = [
   { stem: 'Pleural Rubs', rub: true },
   { stem: 'Rhonchi Low Pitched Wheezes', rhonchi: true },
   { stem: 'Vesicular Normal', breath: 'vesicular' },
-  { stem: 'Wheeze', wheeze: 'mono' },
+  { stem: 'Wheeze', wheeze: 'random' },
   { stem: 'Bronchophony - Abnormal', voice: 'clear' },
   { stem: 'Bronchophony - Healthy', voice: 'muffled' },
   { stem: 'Crackles - Early Inspiratory (Rales)', crackles: 'early' },
@@ -247,21 +311,26 @@ const LUNG: LungRow[] = [
   { stem: 'Egophony - e', voice: 'muffled', vowel: 'ee' },
   { stem: 'Stridor', stridor: true, rate: [12, 30] },
   { stem: 'Vesicular - Diminished', breath: 'vesicular', faint: true },
-  { stem: 'Wheeze - Monophonic', wheeze: 'mono' },
+  { stem: 'Wheeze - Monophonic', wheeze: 'fixed' },
   { stem: 'Wheeze - Polyphonic', wheeze: 'poly' },
   { stem: 'Whispered Pectoriloquy - Abnormal', voice: 'whispered' },
 ];
 
-function bowelFaults(stem: string, [lo, hi]: [number, number]): string[] {
-  const b = analyseBowel(decode(file('bowel', stem, 'mp3')));
+export function bowelFaults(stem: string, [lo, hi]: [number, number], x = decode(file('bowel', stem, 'mp3'))): string[] {
+  const b = analyseBowel(x);
   const f: string[] = [];
   if (b.perMinute < lo || b.perMinute > hi) f.push(`${b.perMinute.toFixed(1)} events per minute, expected ${lo}–${hi}`);
   // Gurgles are dominated by the band around 325 Hz.
   if (b.centroidHz < 200 || b.centroidHz > 550) f.push(`spectral centroid ${b.centroidHz.toFixed(0)} Hz, expected near 325 Hz`);
+  // Irregular events: no stretch of the loop comes back within it.
+  if (b.repetition > 0.5) f.push(`a stretch of the loop repeats (envelope correlation ${b.repetition.toFixed(2)})`);
+  // High metallic tinkles belong to obstruction, not to any of these recordings.
+  const tinkles = b.events.filter((e) => e.highShare > 0.3).length;
+  if (tinkles) f.push(`${tinkles} high-pitched tinkle(s)`);
   return f;
 }
 
-const file = (system: string, stem: string, ext: 'mp3' | 'json') => join(assets, ext, system, `${stem}.${ext}`);
+export const file = (system: string, stem: string, ext: 'mp3' | 'json') => join(assets, ext, system, `${stem}.${ext}`);
 
 function rms(x: Float32Array): number {
   let s = 0;
@@ -269,7 +338,7 @@ function rms(x: Float32Array): number {
   return Math.sqrt(s / x.length);
 }
 
-function lungFaults(row: LungRow, x: Float32Array): string[] {
+export function lungFaults(row: LungRow, x: Float32Array): string[] {
   const f: string[] = [];
   const need = (ok: boolean, what: string) => ok || f.push(what);
   const b = analyseBreath(x);
@@ -296,36 +365,62 @@ function lungFaults(row: LungRow, x: Float32Array): string[] {
   const desc = JSON.stringify(tones.slice(0, 6).map((t) => [Math.round(t.hz), Math.round(t.ms)]));
   if (row.wheeze) {
     const w = tones.filter((t) => t.hz > 100 && t.ms >= 250);
-    need(w.length >= breaths, `expected a musical wheeze above 100 Hz lasting over 100 ms in each breath (${desc})`);
+    need(w.length >= breaths, `expected a musical wheeze above 100 Hz lasting over 250 ms in each breath (${desc})`);
     const distinct = (list: typeof w) => list.reduce<number[]>((acc, t) => (acc.some((h) => Math.abs(h / t.hz - 1) < 0.1) ? acc : [...acc, t.hz]), []);
-    const overlapping = w.filter((t) => w.some((u) => u !== t && u.at < t.at + t.ms && t.at < u.at + u.ms && Math.abs(u.hz / t.hz - 1) >= 0.1));
-    if (row.wheeze === 'mono') need(distinct(w).length === 1, `expected one pitch, found ${distinct(w).map(Math.round)}`);
-    if (row.wheeze === 'poly') need(distinct(overlapping).length >= 2, `expected several simultaneous pitches (${desc})`);
+    const together = (t: (typeof w)[number], u: (typeof w)[number]) => u !== t && u.at < t.at + t.ms && t.at < u.at + u.ms && Math.abs(u.hz / t.hz - 1) >= 0.1;
+    const overlapping = w.filter((t) => w.some((u) => together(t, u)));
+    const glide = (t: (typeof w)[number]) => Math.abs(t.toHz - t.fromHz) / t.hz;
+    if (row.wheeze === 'fixed') {
+      need(distinct(w).length === 1, `expected one pitch, found ${distinct(w).map(Math.round)}`);
+      need(w.every((t) => glide(t) < 0.05), `expected a constant pitch, found glides of ${w.map((t) => (glide(t) * 100).toFixed(0))} %`);
+    }
+    if (row.wheeze === 'random') {
+      // Asthma: many wheezes of different pitch, one after another rather than as a chord, some gliding in pitch.
+      need(distinct(w).length >= 4, `expected wheezes of several different pitches, found ${distinct(w).map(Math.round)} Hz`);
+      need(w.length >= 2 * breaths, `expected several wheezes in each breath (${desc})`);
+      need(overlapping.length <= 0.25 * w.length, `expected wheezes one after another, not together (${overlapping.length} of ${w.length} overlap)`);
+      need(w.some((t) => glide(t) >= 0.1), `expected some wheezes to glide in pitch, largest glide ${(Math.max(...w.map(glide)) * 100).toFixed(0)} %`);
+    }
+    if (row.wheeze === 'poly') {
+      need(distinct(overlapping).length >= 2, `expected several simultaneous pitches (${desc})`);
+      // The notes of a polyphonic wheeze begin and end together.
+      need(overlapping.every((t) => w.some((u) => together(t, u) && Math.abs(u.at - t.at) <= 150)), `expected the notes to begin together (${desc})`);
+    }
   }
   if (row.rhonchi) need(tones.some((t) => t.hz < 200 && t.ms >= 250), `expected a low-pitched (below 200 Hz) continuous sound (${desc})`);
-  if (row.stridor) need(tones.some((t) => t.hz > 500 && t.ms >= 250), `expected a high-pitched (above 500 Hz) musical sound (${desc})`);
+  if (row.stridor) {
+    const high = tones.filter((t) => t.hz > 500 && t.ms >= 250);
+    need(high.length > 0, `expected a high-pitched (above 500 Hz) musical sound (${desc})`);
+    need(high.every((t) => b.phaseOf(t.at + t.ms / 2) <= 1), `expected stridor on inspiration (${desc})`);
+  }
   if (!row.wheeze && !row.rhonchi && !row.stridor && !row.voice) need(!tones.some((t) => t.ms >= 250), `unexpected musical sound (${desc})`);
 
   if (row.crackles || row.rub) {
-    const band: [number, number] = row.rub ? [40, 350] : [250, 2500];
-    const c = transients(x, ...band);
+    // Crackles are found where the breath sound is faint (above 400 Hz), then their loudness measured over the whole band.
+    const c = row.rub ? transients(x, 40, 350) : transients(x, 400, 2500);
+    if (!row.rub) overBackground(x, c.map((e) => e.at)).forEach((db, i) => (c[i].db = db));
     const perBreath = c.length / breaths;
-    const med = (k: 'ms' | 'hz') => [...c.map((e) => e[k])].sort((p, q) => p - q)[c.length >> 1] ?? 0;
-    const sizes = `${c.length} events, median ${med('ms')} ms at ${med('hz').toFixed(0)} Hz`;
+    const med = (k: 'ms' | 'hz' | 'db') => [...c.map((e) => e[k])].sort((p, q) => p - q)[c.length >> 1] ?? 0;
+    const shape = row.crackles ? crackleShape(x, c) : { idwMs: 0, twoCycleMs: 0, hz: 0 };
+    const sizes = `${c.length} events pitched at ${shape.hz.toFixed(0)} Hz, median ${med('db').toFixed(1)} dB over the breath sound, two-cycle duration ${shape.twoCycleMs.toFixed(1)} ms`;
     // Position in the cycle relative to the end of inspiration.
-    const phase = c.map((e) => (((e.at - b.onset) % b.periodMs) + b.periodMs) % b.periodMs / b.inspMs);
+    const phase = c.map((e) => b.phaseOf(e.at));
     const inInsp = phase.filter((p) => p <= 1.05);
     const late = inInsp.filter((p) => p >= 0.5).length / Math.max(1, inInsp.length);
+    // Published figures: fine crackles two-cycle duration about 5 ms (under 10), soft; coarse 10 ms or more, about 200–350 Hz, louder.
     if (row.crackles === 'fine') {
       need(perBreath >= 5, `too few fine crackles (${sizes})`);
-      need(med('ms') <= 8 && med('hz') >= 450, `fine crackles should be short (about 5 ms) and high (about 650 Hz): ${sizes}`);
+      need(shape.twoCycleMs >= 3 && shape.twoCycleMs <= 7, `fine crackles should have a two-cycle duration of about 5 ms: ${sizes}`);
+      need(med('db') <= 13, `fine crackles should be soft, a few dB over the breath sound: ${sizes}`);
       need(late >= 0.7, `fine crackles should fall late in inspiration (${(late * 100).toFixed(0)} % late)`);
     }
     if (row.crackles === 'coarse' || row.crackles === 'early') {
       need(perBreath >= 2, `too few coarse crackles (${sizes})`);
-      need(med('ms') >= 8 && med('hz') < 500, `coarse crackles should be longer (about 15 ms) and lower (about 350 Hz): ${sizes}`);
+      need(shape.twoCycleMs >= 10 && shape.hz >= 200 && shape.hz <= 350, `coarse crackles should be long (two-cycle duration 10 ms or more) and low (about 200–350 Hz): ${sizes}`);
+      need(med('db') >= 15, `coarse crackles should be loud, well over the breath sound: ${sizes}`);
       need(late <= 0.3, `coarse crackles should fall early in inspiration (${(late * 100).toFixed(0)} % late)`);
     }
+    if (row.crackles === 'coarse') need(phase.filter((p) => p > 1.05).length >= breaths, `coarse crackles should carry on into expiration`);
     if (row.crackles === 'early') need(perBreath <= 6, `early inspiratory crackles should be scanty (${sizes})`);
     if (row.rub) {
       need(perBreath >= 6, `too few rub creaks (${sizes})`);
@@ -348,78 +443,11 @@ function lungFaults(row: LungRow, x: Float32Array): string[] {
   return f;
 }
 
-const BOWEL: { stem: string; perMinute: [number, number] }[] = [
-  { stem: 'Abdominal Sounds - Lesson_2', perMinute: [5, 30] },
-  { stem: 'Abdominal Sounds - Lesson_3', perMinute: [5, 30] },
-  { stem: 'hyperactive bowel sound', perMinute: [31, 120] },
-  { stem: 'hypoactive bowel sound', perMinute: [0, 4.9] },
+export const BOWEL: { stem: string; perMinute: [number, number] }[] = [
+  // Published rates: normal about 5–34 a minute, hypoactive a few a minute, hyperactive more than 34.
+  { stem: 'Abdominal Sounds - Lesson_2', perMinute: [5, 34] },
+  { stem: 'Abdominal Sounds - Lesson_3', perMinute: [5, 34] },
+  { stem: 'hyperactive bowel sound', perMinute: [34.1, 120] },
+  { stem: 'hypoactive bowel sound', perMinute: [1, 4.9] },
 ];
 
-describe('recordings', () => {
-  it('the detector table covers exactly the rendered sound table', () => {
-    const listed = [...HEART.map((r) => `heart/${r.stem}`), ...LUNG.map((r) => `lung/${r.stem}`), ...BOWEL.map((r) => `bowel/${r.stem}`)].sort();
-    expect(listed).toEqual(SOUND_TABLE.map((r) => `${r.system}/${r.stem}`).sort());
-    for (const system of ['heart', 'lung', 'bowel']) {
-      const onDisk = readdirSync(join(assets, 'mp3', system)).map((f) => `${system}/${f.replace(/\.mp3$/, '')}`);
-      expect(onDisk.sort()).toEqual(listed.filter((s) => s.startsWith(`${system}/`)));
-    }
-  });
-
-  it('every recording is an 8–20 s loop with its waveform file', () => {
-    for (const row of SOUND_TABLE) {
-      const x = decode(file(row.system, row.stem, 'mp3'));
-      const seconds = x.length / RATE;
-      expect(seconds, row.stem).toBeGreaterThanOrEqual(8);
-      expect(seconds, row.stem).toBeLessThanOrEqual(20);
-      expect(existsSync(file(row.system, row.stem, 'json')), row.stem).toBe(true);
-    }
-    const total = SOUND_TABLE.reduce((s, r) => s + statSync(file(r.system, r.stem, 'mp3')).size, 0);
-    expect(total).toBeLessThan(40e6);
-  });
-
-  it.each(HEART)('heart: $stem', (row) => {
-    expect(heartFaults(row, analyseHeart(decode(file('heart', row.stem, 'mp3'))))).toEqual([]);
-  });
-
-  it.each(LUNG)('lung: $stem', (row) => {
-    expect(lungFaults(row, decode(file('lung', row.stem, 'mp3')))).toEqual([]);
-  });
-
-  it.each(BOWEL)('bowel: $stem', ({ stem, perMinute }) => {
-    expect(bowelFaults(stem, perMinute)).toEqual([]);
-  });
-
-  // The detector must tell sounds apart, not pass anything: each recording checked against a neighbour's features fails.
-  it.each<[string, HeartRow | LungRow | [number, number]]>([
-    ['heart/Second Heart Sound with Fixed Splitting', { stem: '', s2: 'physiologic' }],
-    ['heart/Second Heart Sound Physiologically Split', { stem: '', s2: 'fixed' }],
-    ['heart/First Heart Sound Minimally Split', { stem: '', s3: true }],
-    ['heart/First Heart Sound Minimally Split', { stem: '', rate: [114, 126] }],
-    ['heart/Third Heart Sound Gallop', { stem: '', s4: true }],
-    ['heart/Mitral Regurgitation', { stem: '', systolic: 'early-peaking' }],
-    ['heart/Aortic Stenosis Mild', { stem: '', systolic: 'plateau' }],
-    ['heart/Aortic Regurgitation Mild', { stem: '', diastolic: 'rumble' }],
-    ['heart/Mitral Stenosis Mild', { stem: '', clean: true }],
-    ['heart/Mid-Systolic Click', { stem: '', click: 'late' }],
-    ['lung/Vesicular Normal', { stem: '', breath: 'bronchial' }],
-    ['lung/Bronchial', { stem: '', breath: 'vesicular' }],
-    ['lung/Crackles  Coarse', { stem: '', crackles: 'fine' }],
-    ['lung/Crackles  Fine Rales', { stem: '', crackles: 'coarse' }],
-    ['lung/Wheeze - Polyphonic', { stem: '', wheeze: 'mono' }],
-    ['lung/Wheeze - Monophonic', { stem: '', wheeze: 'poly' }],
-    ['lung/Wheeze', { stem: '', stridor: true }],
-    ['lung/Bronchophony - Healthy', { stem: '', voice: 'clear' }],
-    ['lung/Egophony - e', { stem: '', voice: 'muffled', vowel: 'ay' }],
-    ['bowel/hyperactive bowel sound', [5, 30]],
-    ['bowel/hypoactive bowel sound', [5, 30]],
-  ])('rejects %s checked as %j', (key, wrong) => {
-    const [system, stem] = key.split('/');
-    const faults =
-      system === 'heart'
-        ? heartFaults({ ...(wrong as HeartRow), stem }, analyseHeart(decode(file('heart', stem, 'mp3'))))
-        : system === 'lung'
-          ? lungFaults({ ...(wrong as LungRow), stem }, decode(file('lung', stem, 'mp3')))
-          : bowelFaults(stem, wrong as [number, number]);
-    expect(faults.length).toBeGreaterThan(0);
-  });
-});
