@@ -23,8 +23,7 @@ export interface Timing {
 export const LOOP_SECONDS: Record<SoundRow['system'], [number, number]> = { heart: [8, 20], lung: [8, 20], bowel: [60, 90] };
 
 /** Everything written for one recording, from its table row alone. */
-export function buildSound(row: SoundRow): BuiltSound {
-  const r = renderRow(row);
+export function buildSound(row: SoundRow, r: Rendered = renderRow(row)): BuiltSound {
   let peak = 0;
   for (let i = 0; i < r.samples.length; i++) peak = Math.max(peak, Math.abs(r.samples[i]));
   if (peak > 0.97) throw new Error(`${row.stem}: peak ${peak.toFixed(3)} would clip`);

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { assetPaths, buildSound } from '../build.ts';
+import { assetPaths, buildSound, timingJson } from '../build.ts';
 import { renderRow, toPcm16 } from '../render.ts';
 import { SOUND_TABLE } from '../table.ts';
 
@@ -23,15 +23,19 @@ function decode44k(file: string): Int16Array {
 describe.each(pick)('$system/$stem', (row) => {
   const paths = assetPaths(row);
   const mp3File = join(assets, paths.mp3);
+  // Rendered once for both checks (a bowel loop is over a minute long).
+  let rendered: ReturnType<typeof renderRow> | undefined;
+  const render = () => (rendered ??= renderRow(row));
 
   it('renders to the committed bytes', () => {
-    const built = buildSound(row);
+    const built = buildSound(row, render());
     expect(Buffer.from(built.mp3).equals(readFileSync(mp3File))).toBe(true);
     expect(built.json).toBe(readFileSync(join(assets, paths.json), 'utf8'));
+    expect(timingJson(built.timing)).toBe(readFileSync(join(assets, paths.events), 'utf8'));
   });
 
   it('decodes, through its gapless tag, to exactly the rendered samples in place', () => {
-    const pcm = toPcm16(renderRow(row).samples);
+    const pcm = toPcm16(render().samples);
     const out = decode44k(mp3File);
     expect(out.length).toBe(pcm.length);
     const snr = (shift: number) => {
