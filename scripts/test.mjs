@@ -33,13 +33,15 @@ function has(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
-/** Installs Chromium, PostgreSQL and ffmpeg from Debian's packages when missing and we may. */
+/** Installs Chromium, PostgreSQL, ffmpeg and Redis from Debian's packages when missing and we may. */
 function ensureSystemPackages() {
   const missing = [];
   if (!existsSync(CHROMIUM)) missing.push('chromium');
   if (!existsSync(join(PG_BIN, 'initdb'))) missing.push('postgresql');
   // The content checks decode the recordings and encode a sample video with it.
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  // The server's shared rate-limit store is tested against a throwaway Redis.
+  if (!has('redis-server')) missing.push('redis-server');
   if (missing.length === 0) return;
   if (isRoot && has('apt-get')) {
     console.log(`Installing ${missing.join(', ')} from Debian's packages…`);
