@@ -66,7 +66,6 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     requestTimeout: config.timeouts.requestMs,
     connectionTimeout: config.timeouts.idleMs,
     keepAliveTimeout: Math.min(72_000, config.timeouts.idleMs * 2),
-    maxRequestsPerSocket: 1000,
     http: {
       headersTimeout: Math.min(20_000, config.timeouts.requestMs),
       // How often the request and header deadlines are checked (Node's default is every 30 s).
