@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import {
   analyseBowel,
   analyseBreath,
+  analyseHeart,
   analyseVoice,
   crackleShape,
   decode,
@@ -259,6 +260,17 @@ export function heartFaults(row: HeartRow, h: HeartFindings, inspiration?: [numb
   }
   return f;
 }
+
+/** A heart recording (or a stand-in signal for it) against a row, with the companion file's inspiration intervals. */
+export function checkHeart(row: HeartRow, x = decode(file('heart', row.stem, 'mp3')), inspiration = inspirationOf('heart', row.stem)): string[] {
+  return heartFaults(row, analyseHeart(x), inspiration, (x.length / RATE) * 1000);
+}
+
+/** Rows with a murmur or rub, checked in a file of their own so the test runner spreads the work. */
+export const hasMurmur = (row: HeartRow) => !!(row.systolic || row.diastolic || row.continuous || row.rub);
+
+/** Lung rows with musical sounds or voice, likewise. */
+export const isMusicalOrVoice = (row: LungRow) => !!(row.wheeze || row.rhonchi || row.stridor || row.voice);
 
 /** Where in each beat the breath sound can be heard: a phase free of murmurs; none when murmurs or a rub fill the cycle. */
 function breathWindow(row: HeartRow, sys: number): [number, number] | null {

@@ -1,14 +1,11 @@
-// Every heart recording against the published features of its name, and the detector failing on sounds that lack them.
+// Heart recordings without murmurs against the published features of their names, and the detector failing on sounds that lack them.
 import { describe, expect, it } from 'vitest';
-import { HEART, file, heartFaults, inspirationOf, type HeartRow } from './checks.ts';
+import { HEART, checkHeart, file, hasMurmur, inspirationOf, type HeartRow } from './checks.ts';
 import { RATE, analyseHeart, decode } from './detect.ts';
 
-const check = (row: HeartRow, x = decode(file('heart', row.stem, 'mp3')), inspiration = inspirationOf('heart', row.stem)) =>
-  heartFaults(row, analyseHeart(x), inspiration, (x.length / RATE) * 1000);
-
-describe('heart recordings', () => {
-  it.each(HEART)('$stem', (row) => {
-    expect(check(row)).toEqual([]);
+describe('heart recordings: sounds, clicks and extra sounds', () => {
+  it.each(HEART.filter((row) => !hasMurmur(row)))('$stem', (row) => {
+    expect(checkHeart(row)).toEqual([]);
   });
 
   // The detector must tell sounds apart, not pass anything: each recording checked against a neighbour's features fails.
@@ -18,15 +15,9 @@ describe('heart recordings', () => {
     ['First Heart Sound Minimally Split', { s3: true }],
     ['First Heart Sound Minimally Split', { rate: [114, 126] }],
     ['Third Heart Sound Gallop', { s4: true }],
-    ['Mitral Regurgitation', { systolic: 'early-peaking' }],
-    ['Aortic Stenosis Mild', { systolic: 'plateau' }],
-    ['Aortic Stenosis Mild', { systolic: 'early-peaking', pastS2: true }],
-    ['Aortic Regurgitation Mild', { diastolic: 'rumble' }],
-    ['Aortic Regurgitation Mild', { diastolic: 'decrescendo', inspiratory: true }],
-    ['Mitral Stenosis Mild', { clean: true }],
     ['Mid-Systolic Click', { click: 'late' }],
   ])('rejects %s checked as %j', (stem, wrong) => {
-    expect(check({ ...wrong, stem })).not.toEqual([]);
+    expect(checkHeart({ ...wrong, stem })).not.toEqual([]);
   });
 
   it('rejects a loop of one beat repeated: no RR variation and no breathing', () => {
@@ -35,7 +26,7 @@ describe('heart recordings', () => {
     const h = analyseHeart(x);
     const from = Math.round((h.beats[0] * RATE) / 1000), to = Math.round((h.beats[1] * RATE) / 1000);
     const tiled = Float32Array.from(x, (_, i) => x[from + ((i - from + x.length * 4) % (to - from))]);
-    const faults = check({ stem, clean: true }, tiled);
+    const faults = checkHeart({ stem, clean: true }, tiled);
     expect(faults.some((f) => f.startsWith('RR intervals vary'))).toBe(true);
     expect(faults.some((f) => f.startsWith('no breathing'))).toBe(true);
   });
@@ -45,6 +36,6 @@ describe('heart recordings', () => {
     const insp = inspirationOf('heart', stem);
     const breath = insp[1][0] - insp[0][0];
     const shifted = insp.map(([a, b]): [number, number] => [a + breath / 2, b + breath / 2]);
-    expect(check({ stem, s2: 'physiologic', clean: true }, undefined, shifted).some((f) => f.includes('written inspiration'))).toBe(true);
+    expect(checkHeart({ stem, s2: 'physiologic', clean: true }, undefined, shifted).some((f) => f.includes('written inspiration'))).toBe(true);
   });
 });
