@@ -123,14 +123,17 @@ class Card {
         return;
       }
       // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
-      const hard = scheduler.next_state(before, elapsed, 2);
-      const good = scheduler.next_state(before, elapsed, 3);
-      const hardDays = Math.min(scheduler.next_interval(hard.stability, elapsed), scheduler.next_interval(good.stability, elapsed));
-      const goodDays = Math.max(scheduler.next_interval(good.stability, elapsed), hardDays + 1);
+      // Recall is worked out once for the three grades, as the library's own review step does.
+      const recall = scheduler.forgetting_curve(elapsed, before.stability);
+      const hard = scheduler.next_state(before, elapsed, 2, recall);
+      const good = scheduler.next_state(before, elapsed, 3, recall);
+      const goodInterval = scheduler.next_interval(good.stability, elapsed);
+      const hardDays = Math.min(scheduler.next_interval(hard.stability, elapsed), goodInterval);
+      const goodDays = Math.max(goodInterval, hardDays + 1);
       let days = g === 2 ? hardDays : goodDays;
       let memory = g === 2 ? hard : good;
       if (g === 4) {
-        memory = scheduler.next_state(before, elapsed, 4);
+        memory = scheduler.next_state(before, elapsed, 4, recall);
         days = Math.max(scheduler.next_interval(memory.stability, elapsed), goodDays + 1);
       }
       this.remember(memory);
