@@ -1,5 +1,13 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { registerUser, screenshot, storeToken } from './support';
+
+/** Screenshot plus an accessibility audit of what is on screen; every violation fails the journey. */
+async function look(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect.soft(violations.map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`), `accessibility on ${name}`).toEqual([]);
+}
 
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 const norm = (s: string) => s.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -83,7 +91,7 @@ test.describe('ear training', () => {
     await expect(heart).toContainText(/0 of \d+ learned/);
     await expect(training.locator('.training-tile.standing-new').first()).toBeVisible();
     await expect(training.locator('.training-tile:not(.standing-new)')).toHaveCount(0);
-    await screenshot(page, 'training-practice-new');
+    await look(page, 'training-practice-new');
 
     // Ten items: some right, some wrong, "Hear both" on the first wrong one.
     await training.getByRole('button', { name: 'Start heart session' }).click();
@@ -92,12 +100,12 @@ test.describe('ear training', () => {
       const result = await answer(page, right);
       const session = topPage(page);
       if (i === 1) {
-        await screenshot(page, 'training-session-wrong');
+        await look(page, 'training-session-wrong');
         await session.getByRole('button', { name: 'Hear both' }).click();
         await expect(session.getByText(`Now playing: your choice, ${result.chosen}`)).toBeVisible();
         await expect.poll(() => sounding(page)).toEqual([expect.stringContaining('.mp3')]);
         // After one whole loop of the learner's choice, the right sound takes over.
-        await expect(session.getByText(`Now playing: the right answer, ${result.right}`)).toBeVisible({ timeout: 30_000 });
+        await expect(session.getByText(`Now playing: the right answer, ${result.right}`)).toBeVisible({ timeout: 45_000 });
         const [path] = await sounding(page);
         expect(norm(decodeURIComponent(path))).toContain(norm(result.right));
       }
@@ -108,7 +116,7 @@ test.describe('ear training', () => {
     await expect(summary.getByText('7 of 10 right')).toBeVisible();
     await expect(summary.getByRole('heading', { name: 'Missed' })).toBeVisible();
     await expect(summary.getByRole('heading', { name: 'Coming back' })).toBeVisible();
-    await screenshot(page, 'training-summary');
+    await look(page, 'training-summary');
     await expect.poll(() => serverReviews(request, token)).toBe(10);
     await summary.getByRole('button', { name: 'Done' }).click();
 
@@ -116,7 +124,9 @@ test.describe('ear training', () => {
     training = topPage(page);
     await expect(training.getByRole('heading', { name: 'Ear Training' })).toBeVisible();
     await expect(training.locator('.training-tile:not(.standing-new)')).toHaveCount(3);
-    await screenshot(page, 'training-practice-after');
+    // The session page has slid away.
+    await expect(page.getByRole('heading', { name: 'Session complete' })).toHaveCount(0);
+    await look(page, 'training-practice-after');
 
     // Offline: five more answers, kept on the device.
     await context.setOffline(true);

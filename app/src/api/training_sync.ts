@@ -51,6 +51,15 @@ export class TrainingSync {
   }
 
   private static async once(): Promise<boolean> {
+    try {
+      return await TrainingSync.exchange();
+    } catch {
+      // The device store could not be opened (a private window may refuse it): nothing to send.
+      return false;
+    }
+  }
+
+  private static async exchange(): Promise<boolean> {
     if (SharedPreferencesHelper.getString('api_token') === null) return false;
     const store = reviewStore();
     const cursor = await store.cursor();

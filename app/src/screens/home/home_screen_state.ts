@@ -2,6 +2,7 @@ import { State } from '../../framework/state';
 import { rootNavigator } from '../../framework/navigator';
 import { connectivity } from '../../platform/connectivity';
 import { ProgressApi } from '../../api/progress';
+import { TrainingSync } from '../../api/training_sync';
 import type { Progress } from '../../models/progress';
 import { blogs, type Blog } from '../../models/blog';
 import { subcategories } from '../../models/collection';
@@ -27,6 +28,8 @@ export class HomeScreenState extends State {
       void this.getBlogs();
       shuffleInPlace(blogs());
     });
+    // Ear-training answers kept on the device go up at every start.
+    TrainingSync.start();
   }
 
   /** The connectivity check, then the progress request (it loads no blogs). */
