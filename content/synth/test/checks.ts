@@ -357,6 +357,12 @@ export function lungFaults(row: LungRow, x: Float32Array): string[] {
   const [lo, hi] = row.rate ?? [10, 24];
   if (!row.voice) need(b.perMinute >= lo && b.perMinute <= hi, `breathing rate ${b.perMinute.toFixed(1)}/min outside ${lo}–${hi}`);
   const breaths = Math.round((x.length / RATE) * 1000 / b.periodMs);
+  // Breaths differ a little in length, as a real patient's do; a loop of one breath repeated would not.
+  const loopMs = (x.length / RATE) * 1000;
+  const lengths = b.breaths.map((q, i) => (i + 1 < b.breaths.length ? b.breaths[i + 1].start : b.breaths[0].start + loopMs) - q.start);
+  const meanLength = lengths.reduce((p, q) => p + q, 0) / lengths.length;
+  const lengthCv = Math.sqrt(lengths.reduce((p, q) => p + (q - meanLength) ** 2, 0) / lengths.length) / meanLength;
+  need(lengthCv >= 0.005 && lengthCv <= 0.1, `breath lengths ${lengths.map(Math.round).join(', ')} ms, expected them to differ slightly`);
   const last = b.active[b.active.length - 1];
   if (row.breath === 'vesicular') {
     const ie = b.inspMs / Math.max(1, last.end - b.inspMs);

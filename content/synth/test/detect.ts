@@ -505,6 +505,8 @@ export interface BreathFindings {
   onset: number;
   /** Where a moment (ms) falls in its own breath: 0 at the start of inspiration, 1 at its end, above 1 in expiration. */
   phaseOf(t: number): number;
+  /** Each breath found on the loop: its start and end of inspiration (ms) and the peak of its breath sound. */
+  breaths: { start: number; inspEnd: number; peak: number }[];
 }
 
 /** Running median over `w` samples (circular), which brief loud events such as crackles do not lift. */
@@ -574,7 +576,7 @@ export function analyseBreath(x: Float32Array): BreathFindings {
   // the sound falls below 45 % of that breath's peak.
   const onset = (q + rise) % len;
   const count = Math.round(e.length / p);
-  const starts: { start: number; inspEnd: number }[] = [];
+  const starts: { start: number; inspEnd: number; peak: number }[] = [];
   for (let b = 0; b < count; b++) {
     const guess = onset + b * p;
     let s = Math.round(guess - 0.15 * p);
@@ -586,7 +588,7 @@ export function analyseBreath(x: Float32Array): BreathFindings {
     for (let k = s; k < s + (insp / len) * p * 1.5; k++) if (at(e, k) > at(e, peakAt)) peakAt = k;
     let end = peakAt;
     while (at(e, end) >= 0.45 * at(e, peakAt) && end < s + p * 0.8) end++;
-    starts.push({ start: s, inspEnd: end });
+    starts.push({ start: s, inspEnd: end, peak: at(e, peakAt) });
   }
   const phaseOf = (t: number): number => {
     const n = e.length;
@@ -601,7 +603,7 @@ export function analyseBreath(x: Float32Array): BreathFindings {
       }
     return (t - bestStart) / Math.max(1, span);
   };
-  return { perMinute: 60000 / p, periodMs: p, active, inspMs: insp, template: tpl, onset, phaseOf };
+  return { perMinute: 60000 / p, periodMs: p, active, inspMs: insp, template: tpl, onset, phaseOf, breaths: starts };
 }
 
 export interface Transient {
