@@ -1,6 +1,7 @@
 import { ratingFor, schedulesFrom, type Rating, type Review, type SoundSchedule } from '@sonivera/training';
 import { State } from '../../framework/state';
 import { TrainingSync } from '../../api/training_sync';
+import { soundCompareTable } from '../../models/compare';
 import { nextItem, optionsFor, SESSION_LENGTH, trainingSoundsOf, type CompareTable, type TrainingSound, type TrainingSystem } from '../../models/training';
 import { audioPlatform, type AudioPlayer } from '../../platform/audio';
 import { reviewStore, type ReviewStore } from '../../platform/review_store';
@@ -31,6 +32,7 @@ const defaults = (): SessionDeps => ({
   clock: Date.now,
   random: Math.random,
   player: audioPlatform().createPlayer('assets/'),
+  compare: soundCompareTable(),
   sync: () => TrainingSync.sync(),
 });
 
