@@ -7,6 +7,7 @@ import { onPostgres } from './helpers.ts';
 
 const CONTRACT = path.join(REPO_ROOT, 'contract/src/index.ts');
 const APP_API = path.join(REPO_ROOT, 'app/src/api');
+const APP_SRC = path.join(REPO_ROOT, 'app/src');
 const SERVER_SRC = path.join(REPO_ROOT, 'server/src');
 const original = fs.readFileSync(CONTRACT, 'utf8');
 
@@ -36,7 +37,7 @@ function errorsWith(text: string): { app: string[]; server: string[] } {
   for (const d of ts.getPreEmitDiagnostics(program)) {
     const file = d.file ? path.resolve(d.file.fileName) : '';
     const line = `${path.relative(REPO_ROOT, file)}: ${ts.flattenDiagnosticMessageText(d.messageText, ' ')}`;
-    if (file.startsWith(APP_API)) out.app.push(line);
+    if (file.startsWith(APP_SRC)) out.app.push(line);
     else if (file.startsWith(SERVER_SRC)) out.server.push(line);
   }
   return out;
@@ -57,6 +58,8 @@ describe.skipIf(onPostgres)('the contract binds both sides', { timeout: 90_000 }
     ['an answer member', 'export interface CheckAttemptedAnswer {\n  attempted: string;', 'export interface CheckAttemptedAnswer {\n  completed: string;'],
     ['a member of a list answer', '  total_questions: number | null;', '  question_count: number | null;'],
     ['a shared text', '  sessionExpired:', '  signedOut:'],
+    ['a member of the user object', '  api_token: string;\n  /** Absolute', '  token: string;\n  /** Absolute'],
+    ['a progress member', '  heart_percent: number | null;', '  heart: number | null;'],
     ['a training field', "trainingState: ['api_token', 'since']", "trainingState: ['api_token', 'from']"],
   ])('renaming %s stops both sides compiling', (_what, from, to) => {
     const errors = errorsWith(renamed(from, to));

@@ -1,3 +1,4 @@
+import type { ProgressAnswer } from '@sonivera/contract';
 import { integerOf, objectOf } from './option';
 
 /** Per-system share of questions answered right, as whole percentages. */
@@ -10,7 +11,8 @@ export class Progress {
 
   static fromJson(json: unknown): Progress {
     const o = objectOf(json, 'progress');
-    return new Progress(integerOf(o, 'heart_percent', 'progress'), integerOf(o, 'lung_percent', 'progress'), integerOf(o, 'bowel_percent', 'progress'));
+    const percent = (key: keyof ProgressAnswer) => integerOf(o, key, 'progress');
+    return new Progress(percent('heart_percent'), percent('lung_percent'), percent('bowel_percent'));
   }
 }
 

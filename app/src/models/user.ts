@@ -1,3 +1,5 @@
+import type { UserObject } from '@sonivera/contract';
+
 /** The signed-in user, built from the "user" member of a backend answer. */
 export class User {
   constructor(
@@ -9,8 +11,9 @@ export class User {
   /** Throws when the object is missing or a member has the wrong type; nothing is kept of id, name and email. */
   static fromJson(json: unknown): User {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('The answer has no user object');
-    const o = json as Record<string, unknown>;
-    const text = (key: string): string => {
+    // Members by the contract's names, their values not yet checked.
+    const o = json as { readonly [K in keyof UserObject]?: unknown };
+    const text = (key: keyof UserObject): string => {
       const v = o[key];
       if (v === undefined || v === null) return '';
       if (typeof v !== 'string') throw new TypeError(`user.${key} must be text`);
@@ -20,7 +23,7 @@ export class User {
     if (showProfile !== undefined && showProfile !== null && typeof showProfile !== 'boolean') throw new TypeError('user.show_profile must be a bool');
     const id = o.id;
     if (id !== undefined && id !== null && !Number.isInteger(id)) throw new TypeError('user.id must be an integer');
-    for (const key of ['name', 'email']) {
+    for (const key of ['name', 'email'] as const) {
       const v = o[key];
       if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`user.${key} must be text`);
     }
