@@ -122,6 +122,30 @@ test.describe('zoom, focus rings and the installed app', () => {
     await expect(slider).toHaveAttribute('aria-valuetext', /^0:01 of \d+:\d\d$/);
   });
 
+  test('screen readers get one heading per page, one line for search and the played part of a sound', async ({ page, request }) => {
+    await page.goto('/');
+    const login = route(page, 'login');
+    await expect(login.getByRole('heading', { level: 1 })).toHaveText(['Sign In'], { timeout: 15_000 });
+    const { token } = await registerUser(request);
+    await signedIn(page, token);
+    const home = route(page, 'drawer');
+    await home.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Profile' }).click();
+    const profile = page.locator('.nav-page:not([inert])').last();
+    await expect(profile.getByRole('main').getByRole('heading', { level: 1, name: 'Profile' })).toBeAttached();
+    await profile.getByRole('button', { name: 'Back' }).click();
+
+    await home.getByRole('button', { name: 'Search sounds' }).click();
+    const search = route(page, 'search');
+    await search.getByRole('searchbox', { name: 'Enter Keyword' }).fill('murmur');
+    await expect(search.getByRole('status')).toHaveText('5 sounds found');
+    await expect(search.locator('[aria-live]:not([role="status"])')).toHaveCount(0);
+    await search.locator('.subcategory-card').first().click();
+    const player = page.locator('.nav-page:not([inert])').last();
+    await expect(player.getByRole('progressbar', { name: 'Sound played' })).toHaveAttribute('aria-valuenow', '0');
+    await expect(player.getByRole('heading', { level: 1 })).toHaveCount(1);
+  });
+
   test('the installed app turns with the device and its maskable icon has its own artwork', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

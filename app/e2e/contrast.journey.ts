@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
 import { registerUser, screenshot, storeToken } from './support';
 
+// The measurement hides all text with a style sheet of its own, which the page's content policy would refuse.
+test.use({ bypassCSP: true });
+
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 

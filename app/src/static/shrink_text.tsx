@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 
 /** Text that wraps, then shrinks (never below `minSize`) until it fits `maxHeight`. */
-export function ShrinkText({ text, size, minSize, maxHeight, className }: { text: string; size: number; minSize: number; maxHeight: number; className?: string }): ReactElement {
-  const ref = useRef<HTMLHeadingElement>(null);
+export function ShrinkText({ text, size, minSize, maxHeight, className, heading = true }: { text: string; size: number; minSize: number; maxHeight: number; className?: string; heading?: boolean }): ReactElement {
+  const ref = useRef<HTMLHeadingElement & HTMLParagraphElement>(null);
+  const Tag = heading ? 'h1' : 'p';
   const [fontSize, setFontSize] = useState(size);
   useLayoutEffect(() => {
     setFontSize(size);
@@ -12,8 +13,8 @@ export function ShrinkText({ text, size, minSize, maxHeight, className }: { text
     if (el && el.scrollHeight > maxHeight && fontSize > minSize) setFontSize((s) => Math.max(minSize, s - 1));
   }, [fontSize, maxHeight, minSize, text]);
   return (
-    <h1 ref={ref} className={className} style={{ fontSize }}>
+    <Tag ref={ref} className={className} style={{ fontSize }}>
       {text}
-    </h1>
+    </Tag>
   );
 }

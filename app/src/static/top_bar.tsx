@@ -15,6 +15,8 @@ export interface TopBarProps {
   skip: boolean;
   title: string;
   closeDrawer: boolean;
+  /** The title is the page's heading, unless the page has its own (sign-in, registration). */
+  heading?: boolean;
 }
 
 const DEFAULT_AVATAR = 'assets/icons/02.jpg';
@@ -39,7 +41,7 @@ export class TopBarState {
 }
 
 /** The header row of almost every page. */
-export function TopBar({ profile, menu, back, skip, title, closeDrawer }: TopBarProps): ReactElement {
+export function TopBar({ profile, menu, back, skip, title, closeDrawer, heading = true }: TopBarProps): ReactElement {
   const drawer = useZoomDrawer();
   const onLeft = () => {
     if (menu) drawer?.open();
@@ -58,7 +60,7 @@ export function TopBar({ profile, menu, back, skip, title, closeDrawer }: TopBar
       )}
       <div className="top-bar-title">
         {/* An empty title is no heading at all: screen readers should not meet an empty one. */}
-        {title !== '' && <ShrinkText text={title} size={18} minSize={12} maxHeight={64} className="top-bar-title-text" />}
+        {title !== '' && <ShrinkText text={title} size={18} minSize={12} maxHeight={64} className="top-bar-title-text" heading={heading} />}
       </div>
       {profile ? (
         <button type="button" className="top-bar-avatar" aria-label="Account menu" aria-haspopup="menu" onClick={() => void TopBarState.showPopupMenu()}>

@@ -40,6 +40,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
           <h2 className="audio-card-label">Audio</h2>
           <Waveform
             className="audio-wave"
+            label="Sound played"
             samples={state.samples}
             maxDuration={state.maxDuration}
             elapsedDuration={state.elapsedDuration}

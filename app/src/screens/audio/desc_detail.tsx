@@ -11,7 +11,7 @@ export function DescDetailScreen({ sound }: { sound: Sound }): ReactElement {
       <TopBar profile={false} menu={false} back={true} skip={false} title="Description" closeDrawer={false} />
       <main className="desc-detail-scroll">
         <article className="desc-detail-card">
-          <h1 className="desc-detail-name">{sound.name}</h1>
+          <h2 className="desc-detail-name">{sound.name}</h2>
           <p className="desc-detail-text">{sound.description}</p>
         </article>
       </main>

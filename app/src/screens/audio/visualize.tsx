@@ -18,6 +18,7 @@ export function Visualize({ maxDuration, elapsedDuration, samples }: VisualizePr
       <div className="visualize-band">
         <Waveform
           className="visualize-wave"
+          label="Waveform played"
           samples={samples}
           maxDuration={maxDuration}
           elapsedDuration={elapsedDuration}

@@ -53,16 +53,22 @@ export interface WaveformProps {
   playedColor: string;
   unplayedColor: string;
   className?: string;
+  /** Names it for assistive technology, which then hears how much has played; without one it is decoration. */
+  label?: string;
 }
 
 /** A waveform with the part up to elapsed ÷ max drawn in the played colour. */
-export function Waveform({ samples, maxDuration, elapsedDuration, height, shape, playedColor, unplayedColor, className }: WaveformProps): ReactElement {
+export function Waveform({ samples, maxDuration, elapsedDuration, height, shape, playedColor, unplayedColor, className, label }: WaveformProps): ReactElement {
   // Ids from useId carry characters that url(#…) references do not accept everywhere.
   const clipId = 'wave' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const fraction = maxDuration > 0 ? Math.min(1, Math.max(0, elapsedDuration / maxDuration)) : 0;
   const wave = <WavePath samples={samples} height={height} shape={shape} />;
+  const percent = Math.round(fraction * 100);
+  const aria = label
+    ? { role: 'progressbar', 'aria-label': label, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent, 'aria-valuetext': `${percent} % played` }
+    : { 'aria-hidden': true };
   return (
-    <svg className={className} viewBox={`0 0 ${WIDTH} ${height}`} preserveAspectRatio="none" height={height} aria-hidden="true" data-played={fraction.toFixed(3)}>
+    <svg className={className} viewBox={`0 0 ${WIDTH} ${height}`} preserveAspectRatio="none" height={height} {...aria} data-played={fraction.toFixed(3)}>
       <defs>
         <clipPath id={clipId}>
           <rect className="waveform-played-clip" x="0" y="0" width={fraction * WIDTH} height={height} />

@@ -17,7 +17,7 @@ export function LoginScreen(): ReactElement {
     <SideDrawerPanel>
       <div className="page account-page">
         <main className="account-scroll">
-          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
+          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} heading={false} />
           <div className="account-heading">
             <h1>Sign In</h1>
             <p>Sign in with your account or sign in</p>

@@ -29,7 +29,8 @@ export function ProfileScreen({ skip, back }: ProfileScreenProps): ReactElement 
   return (
     <div className="page profile-page">
       <TopBar profile={false} menu={false} back={back} skip={skip} title="" closeDrawer={false} />
-      <div className="profile-band" onClick={() => void state.imgFromGallery()}>
+      <main className="profile-band" onClick={() => void state.imgFromGallery()}>
+        <h1 className="visually-hidden">Profile</h1>
         <button
           type="button"
           className="profile-avatar"
@@ -49,7 +50,7 @@ export function ProfileScreen({ skip, back }: ProfileScreenProps): ReactElement 
         <div className="profile-update" onClick={(e) => e.stopPropagation()}>
           <ReadButton text="Update Profile" width={0.5} height={0.07} onTap={() => void state.profileupdate()} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

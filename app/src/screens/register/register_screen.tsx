@@ -18,7 +18,7 @@ export function RegisterScreen(): ReactElement {
     <SideDrawerPanel>
       <div className="page account-page">
         <main className="account-scroll">
-          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
+          <TopBar profile={false} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} heading={false} />
           <div className="account-heading">
             <h1>Sign Up</h1>
             <p>Create a account or register</p>

@@ -15,7 +15,11 @@ export function SearchScreen(): ReactElement {
       <div role="search">
         <SearchInputField hint="Enter Keyword" onChanged={(text) => void state.onItemChanged(text)} />
       </div>
-      <main className="sound-list" aria-live="polite">
+      {/* One line says how many were found; the list itself is not read out again on every key. */}
+      <p className="visually-hidden" role="status">
+        {state.query === '' ? '' : `${state.list.length} ${state.list.length === 1 ? 'sound' : 'sounds'} found`}
+      </p>
+      <main className="sound-list">
         {state.list.map((sound, i) => (
           <SubcategoryCard key={i} color="#9B88DA" sound={sound} showGroup onTap={(s) => state.SoundScreen(s)} />
         ))}

@@ -30,12 +30,21 @@ export function AnswerScreen({ questions, score, module }: AnswerScreenProps): R
         <ol className="answer-list">
           {state.questions.map((q, i) => (
             <li key={q.id ?? `i${i}`} className="answer-item">
-              <h3>Question # {i + 1}</h3>
-              <p>◉ {q.statement ?? ''}</p>
+              <h2>Question # {i + 1}</h2>
+              <p>
+                <span aria-hidden="true">◉ </span>
+                {q.statement ?? ''}
+              </p>
               <h3>Answer: </h3>
-              <p>◉ {q.rightOption ?? ''}</p>
+              <p>
+                <span aria-hidden="true">◉ </span>
+                {q.rightOption ?? ''}
+              </p>
               <h3>Answer Description: </h3>
-              <p>◉ {q.answerDescription ?? ''}</p>
+              <p>
+                <span aria-hidden="true">◉ </span>
+                {q.answerDescription ?? ''}
+              </p>
             </li>
           ))}
         </ol>
