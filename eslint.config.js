@@ -59,16 +59,6 @@ export default tseslint.config(
     },
   },
   {
-    // Waiting for the navigation rework, which takes the page openings out of these two controls
-    // and the screens' imports of each other out of their rings (lazy_screens, sound_routes).
-    files: ['app/src/static/top_bar.tsx', 'app/src/static/social_buttons.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
-    files: ['app/src/screens/**', 'app/src/static/**'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     // A test may put layers together to watch them work; the layers themselves may not.
     files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*_test_support.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: zones.filter((z) => !z.target.startsWith('./app/src/')) }] },

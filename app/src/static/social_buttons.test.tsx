@@ -5,6 +5,7 @@ import { currentToast, showToast } from '../framework/toast';
 import { overlay } from '../framework/overlay';
 import { FakeGoogleSignIn } from '../platform/google/fake';
 import { FakeFacebookLogin } from '../platform/facebook/fake';
+import { AuthApi } from '../api/auth';
 import { GOOGLE_UNAVAILABLE, FACEBOOK_UNAVAILABLE, SocialButtons, SocialButtonsState } from './social_buttons';
 
 afterEach(() => {
@@ -20,7 +21,7 @@ async function setup() {
   void bed.nav.pushNamed('register');
   const google = new FakeGoogleSignIn();
   const facebook = new FakeFacebookLogin();
-  return { bed, google, facebook, state: new SocialButtonsState(google, facebook) };
+  return { bed, google, facebook, state: new SocialButtonsState(AuthApi, google, facebook) };
 }
 
 describe('social sign-in', () => {
@@ -69,7 +70,7 @@ describe('social sign-in', () => {
 
   it('an unconfigured provider says so and sends nothing', async () => {
     const bed = await accountTestbed();
-    const state = new SocialButtonsState(new FakeGoogleSignIn(false), new FakeFacebookLogin(false));
+    const state = new SocialButtonsState(AuthApi, new FakeGoogleSignIn(false), new FakeFacebookLogin(false));
     await state.googleLogin();
     expect(currentToast()).toBe(GOOGLE_UNAVAILABLE);
     await state.facebookLogin();
@@ -85,7 +86,7 @@ describe('the social row', () => {
     [false, true, ['Continue with Facebook']],
     [false, false, []],
   ])('Google configured %s, Facebook configured %s: shows %j', (google, facebook, shown) => {
-    render(<SocialButtons google={new FakeGoogleSignIn(google)} facebook={new FakeFacebookLogin(facebook)} />);
+    render(<SocialButtons accounts={AuthApi} google={new FakeGoogleSignIn(google)} facebook={new FakeFacebookLogin(facebook)} />);
     expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(shown);
     // Without a provider the row's line goes too.
     expect(screen.queryByText('Or continue with') !== null).toBe(shown.length > 0);

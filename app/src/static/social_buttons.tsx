@@ -2,10 +2,9 @@ import type { ReactElement } from 'react';
 import { rootNavigator } from '../framework/navigator';
 import { State, useWidgetState } from '../framework/state';
 import { showToast } from '../framework/toast';
-import { Auth } from '../helpers/auth';
+import type { User } from '../models/user';
 import { assetUrl } from '../platform/asset_bundle/asset_url';
-import { AuthApi } from '../api/auth';
-import { googleSignIn as googleProvider, type GoogleSignIn } from '../platform/google';
+import { googleSignIn as googleProvider, type GoogleAccount, type GoogleSignIn } from '../platform/google';
 import { facebookLogin as facebookProvider, type FacebookLogin } from '../platform/facebook';
 import './social_buttons.css';
 
@@ -14,11 +13,20 @@ export const FACEBOOK_UNAVAILABLE = 'Sign-in with Facebook is not available.';
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_FIELDS = 'name,email,picture.width(200)';
 
+/** The backend's side of a social sign-in: the signed-in user, or null when it refused (its message already shown). */
+export interface SocialAccounts {
+  googleLogin(account: GoogleAccount): Promise<User | null>;
+  facebookLogin(data: Record<string, unknown>, accessToken: string): Promise<User | null>;
+}
+
 /** Google and Facebook sign-in; both end in the main shell or the profile page. */
 export class SocialButtonsState extends State {
+
   readonly googleSignIn: GoogleSignIn;
 
   constructor(
+    /** static/ does not call the backend: the page hands in the account endpoints. */
+    readonly accounts: SocialAccounts,
     googleSignIn: GoogleSignIn = googleProvider(),
     readonly facebook: FacebookLogin = facebookProvider(),
   ) {
@@ -44,7 +52,8 @@ export class SocialButtonsState extends State {
       return;
     }
     if (!account) return;
-    if (await AuthApi.googleLogin(account)) await this.moveOn();
+    const user = await this.accounts.googleLogin(account);
+    if (user) await this.moveOn(user);
   }
 
   async facebookLogin(): Promise<void> {
@@ -57,22 +66,23 @@ export class SocialButtonsState extends State {
       if (result.status !== 'success' || !result.accessToken) return;
       const data = await this.guard(this.facebook.getUserData(FACEBOOK_FIELDS));
       if (typeof data.name !== 'string' || data.name === '') return;
-      if (await AuthApi.facebookLogin(data, result.accessToken)) await this.moveOn();
+      const user = await this.accounts.facebookLogin(data, result.accessToken);
+      if (user) await this.moveOn(user);
     } catch {
       // Any failure of the Facebook operation ends it without a message.
     }
   }
 
   /** The profile page (with Skip) while the user has no picture, else the main shell; the sign-in pages close. */
-  private async moveOn(): Promise<void> {
-    if (Auth.user().showProfile) void rootNavigator().pushNamedAndRemoveUntil('profile', null, { skip: true, back: false });
+  private async moveOn(user: User): Promise<void> {
+    if (user.showProfile) void rootNavigator().pushNamedAndRemoveUntil('profile', null, { skip: true, back: false });
     else await rootNavigator().enterApp(true);
   }
 }
 
 /** "Or continue with" and a button for each provider this build is configured for; nothing when there is none. */
-export function SocialButtons({ google, facebook }: { google?: GoogleSignIn; facebook?: FacebookLogin } = {}): ReactElement | null {
-  const state = useWidgetState(() => new SocialButtonsState(google, facebook));
+export function SocialButtons({ accounts, google, facebook }: { accounts: SocialAccounts; google?: GoogleSignIn; facebook?: FacebookLogin }): ReactElement | null {
+  const state = useWidgetState(() => new SocialButtonsState(accounts, google, facebook));
   const withGoogle = state.googleSignIn.available;
   const withFacebook = state.facebook.available;
   if (!withGoogle && !withFacebook) return null;

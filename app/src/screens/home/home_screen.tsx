@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
 import { useOnTopAgain } from '../../framework/top_again';
-import { TopBar } from '../../static/top_bar';
+import { TopBar, type TopBarAccount } from '../../static/top_bar';
+import { AuthApi } from '../../api/auth';
+import { SharedPreferencesHelper } from '../../helpers/shared_prefrences';
 import { BottomMenu } from '../../static/bottom_menu';
 import { SoundCard } from '../../static/sound_card';
 import { SideDrawerPanel } from '../../static/side_drawer_panel';
@@ -14,6 +16,9 @@ import { HomeQuizCard } from './home_quiz_card';
 import { HomeTrainingCard } from './home_training_card';
 import { HomeScreenState } from './home_screen_state';
 import './home_screen.css';
+
+/** The top bar's account menu: the stored picture, and signing out. */
+const account: TopBarAccount = { picture: () => SharedPreferencesHelper.getString('profile'), signOut: () => AuthApi.logout() };
 
 // Swiper is only needed once the carousel is drawn.
 const BlogCarousel = lazy(() => import('./blog_carousel'));
@@ -44,7 +49,7 @@ export function HomeScreen(): ReactElement {
     <SideDrawerPanel>
       <div className="page home-screen">
         <div className="home-gap" />
-        <TopBar profile={true} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
+        <TopBar profile={true} account={account} menu={true} back={true} skip={false} title="Sonivera" closeDrawer={false} />
         <PullToRefresh className="home-scroll" onRefresh={() => state.refresh()} label="Refreshing progress">
           <main className="home-content">
             <SearchCard onTap={() => void state.gotosearchscreen()} />

@@ -6,6 +6,7 @@ import { EyeIcon, EyeOffIcon } from '../../static/icons';
 import { CheckBox } from '../../static/checkbox';
 import { RoundedButton } from '../../static/rounded_button';
 import { SocialButtons } from '../../static/social_buttons';
+import { AuthApi } from '../../api/auth';
 import { SideDrawerPanel } from '../../static/side_drawer_panel';
 import { CHECK_MARK, LoginScreenState } from './login_screen_state';
 import './account_form.css';
@@ -52,7 +53,7 @@ export function LoginScreen(): ReactElement {
             />
             <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} status={state.terms} />
             <RoundedButton label="Sign In" submit={true} />
-            <SocialButtons />
+            <SocialButtons accounts={AuthApi} />
             <p className="account-switch">
               Don&apos;t have an account{' '}
               <button type="button" className="account-switch-link" onClick={() => state.signUp()}>

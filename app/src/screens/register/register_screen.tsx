@@ -6,6 +6,7 @@ import { EyeIcon, EyeOffIcon } from '../../static/icons';
 import { CheckBox } from '../../static/checkbox';
 import { RoundedButton } from '../../static/rounded_button';
 import { SocialButtons } from '../../static/social_buttons';
+import { AuthApi } from '../../api/auth';
 import { SideDrawerPanel } from '../../static/side_drawer_panel';
 import { CHECK_MARK } from '../login/login_screen_state';
 import { RegisterScreenState } from './register_screen_state';
@@ -72,7 +73,7 @@ export function RegisterScreen(): ReactElement {
             />
             <CheckBox value={state.accepted} onToggle={() => state.togglecheckbox()} status={state.terms} />
             <RoundedButton label="Sign Up" submit={true} />
-            <SocialButtons />
+            <SocialButtons accounts={AuthApi} />
             <p className="account-switch">
               Already have an account{' '}
               <button type="button" className="account-switch-link" onClick={() => state.signIn()}>
