@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, scheduleFromWire, schedulesFrom, fromWire, type ReviewObject } from '@sonivera/training';
+import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleFromWire, schedulesFrom, fromWire, type ReviewObject } from '@sonivera/training';
 import { createTestApp, post, registerUser } from './helpers.ts';
 
 let n = 0;
@@ -68,6 +68,13 @@ describe('ear training endpoints', async () => {
     expect(other.learner).not.toBe((await a.state('0')).body.learner);
     // The same id from another learner is that learner's own review.
     expect((await b.upload([early])).body).toMatchObject({ added: 1 });
+  });
+
+  it('takes a full batch of the longest reviews within the body limit', async () => {
+    const u = as((await registerUser(app)).token);
+    const longest = [...RECORDINGS.heart, ...RECORDINGS.lung, ...RECORDINGS.bowel].reduce((a, b) => (b.length > a.length ? b : a));
+    const batch = Array.from({ length: MAX_REVIEWS_PER_BATCH }, (_, i) => review({ id: `${'f'.repeat(28)}${String(i).padStart(4, '0')}`, sound: longest, duration_ms: 3_599_999 }));
+    expect((await u.upload(batch)).body).toMatchObject({ error: false, added: MAX_REVIEWS_PER_BATCH });
   });
 
   it.each<[string, unknown, string]>([
