@@ -102,7 +102,7 @@ test.describe('zoom, focus rings and the installed app', () => {
     expect(states.filter((s) => s.focusable !== s.onScreen)).toEqual([]);
   });
 
-  test('the video position is a 24 px slider that the keyboard moves', async ({ page, request }) => {
+  test('the video position is a 24 px slider that the keyboard moves, and its captions describe the frames', async ({ page, request }) => {
     const { token } = await registerUser(request);
     await signedIn(page, token);
     await page.evaluate(() => (window as unknown as { __soniveraTest: { openSubCategory(name: string): void } }).__soniveraTest.openSubCategory('Systolic Murmurs'));
@@ -120,6 +120,8 @@ test.describe('zoom, focus rings and the installed app', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => Math.round(v.currentTime))).toBe(1);
     await expect(slider).toHaveAttribute('aria-valuetext', /^0:01 of \d+:\d\d$/);
+    // The words burned into the frames reach screen readers through the captions.
+    await expect(video).toHaveAccessibleDescription(/Listen at: Aortic area: 2nd right intercostal space at the sternal edge\..*Chest piece: the diaphragm/s);
   });
 
   test('screen readers get one heading per page, one line for search and the played part of a sound', async ({ page, request }) => {

@@ -1,10 +1,10 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, useId, type CSSProperties, type ReactElement } from 'react';
 import { showMenu } from '../../framework/popup_menu';
 import { useWidgetState } from '../../framework/state';
 import { assetUrl } from '../../platform/asset_bundle/asset_url';
 import type { Sound } from '../../models/sound';
 import { CardHeading } from './card_heading';
-import { VideoCardState } from './video_card_state';
+import { VideoCardState, captionsPath } from './video_card_state';
 
 function SpeakerIcon({ muted }: { muted: boolean }): ReactElement {
   return (
@@ -24,6 +24,7 @@ function seconds(s: number): string {
 /** The "Observe" card: the sound's video, looping, started by the user. */
 export const VideoCard = memo(function VideoCard({ sound }: { sound: Sound }): ReactElement {
   const state = useWidgetState(() => new VideoCardState(sound));
+  const captionId = useId();
   const openOptions = async (button: HTMLElement) => {
     const box = button.getBoundingClientRect();
     const items = state.options();
@@ -47,7 +48,13 @@ export const VideoCard = memo(function VideoCard({ sound }: { sound: Sound }): R
             loop
             onClick={() => state.togglePlay()}
             aria-label={`Auscultation video: ${sound.name}`}
-          />
+            aria-describedby={state.captionText ? captionId : undefined}
+          >
+            <track kind="captions" src={assetUrl(captionsPath(sound))} srcLang="en" label="English" />
+          </video>
+          <p id={captionId} className="visually-hidden">
+            {state.captionText}
+          </p>
           {state.failed ? (
             <p className="video-failed">This video could not be loaded.</p>
           ) : (

@@ -6,6 +6,11 @@ export function videoPath(sound: Sound): string {
   return 'assets/mp4/' + sound.name.replaceAll(' ', '') + '.mp4';
 }
 
+/** The captions beside the video: what its frames show as text. */
+export function captionsPath(sound: Sound): string {
+  return videoPath(sound).replace(/\.mp4$/, '.vtt');
+}
+
 export interface VideoOption {
   title: string;
   icon: 'muted' | 'speaker';
@@ -24,6 +29,8 @@ export class VideoCardState extends State {
   progress = 0;
   /** Length in seconds, once known (0 before). */
   duration = 0;
+  /** The captions' text once loaded, for screen readers (the frames carry it only as pixels). */
+  captionText = '';
   private detach: (() => void) | null = null;
 
   constructor(sound: Sound) {
@@ -50,6 +57,12 @@ export class VideoCardState extends State {
     const readDuration = () => this.setState(() => (this.duration = Number.isFinite(video.duration) ? video.duration : 0));
     // The length may be known already when the element is handed over.
     if (video.duration > 0) readDuration();
+    // Loaded but not drawn over the picture: the frames already show the same words.
+    const captions = video.textTracks[0];
+    const readCaptions = () =>
+      this.setState(() => (this.captionText = [...(captions?.cues ?? [])].map((c) => (c as VTTCue).text).join('\n')));
+    if (captions) captions.mode = 'hidden';
+    const track = video.querySelector('track');
     const offs = [
       on('play', () => this.setState(() => (this.playing = true))),
       on('pause', () => this.setState(() => (this.playing = false))),
@@ -58,6 +71,11 @@ export class VideoCardState extends State {
       on('loadedmetadata', readDuration),
       on('error', () => this.setState(() => (this.failed = true))),
     ];
+    if (track) {
+      track.addEventListener('load', readCaptions);
+      offs.push(() => track.removeEventListener('load', readCaptions));
+      if (track.readyState === 2) readCaptions();
+    }
     this.detach = () => offs.forEach((off) => off());
   };
 
