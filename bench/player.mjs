@@ -19,6 +19,12 @@ const SOUNDS = [
   ['Normal Heart Sounds', 'Innocent Murmur', 'mp3/heart/Innocent Murmur.mp3'],
 ];
 
+/** @type {[string, string, [number, number], [number, number] | null][]} recording, its low band, a band the diaphragm keeps */
+const CHEST_CHECKS = [
+  ['Mitral Stenosis Moderate (rumble)', 'mp3/heart/Mitral Stenosis Moderate.mp3', [20, 200], null],
+  ['Mitral Regurgitation (regurgitant murmur)', 'mp3/heart/Mitral Regurgitation.mp3', [20, 200], [300, 600]],
+];
+
 execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** @type {Record<string, string>} */
@@ -146,7 +152,75 @@ try {
     seamOk &&= r.seam <= r.inside;
     console.log(`loop seam ${name}: largest step at the seam ${r.seam.toFixed(4)}, inside the recording ${r.inside.toFixed(4)}, ratio ${(r.seam / r.inside).toFixed(3)} (target <= 1; ${r.trimmed ? 'browser trimmed the file' : 'player set the loop bounds'})`);
   }
-  process.exitCode = median(cached) <= 50 && seamOk ? 0 : 1;
+  // Chest piece: the player's own filters rendered offline over whole recordings, band energies
+  // from one FFT each, against the recording as it is; and the largest step across a switch.
+  let chestOk = true;
+  for (const [name, audio, low, kept] of CHEST_CHECKS) {
+    const r = await page.evaluate(async ({ url, low, kept }) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const rate = 44100;
+      const decoded = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes);
+      const hooks = /** @type {any} */ (window).__soniveraTest;
+      /** @param {null | [string, number][]} pieces the piece from 0 s, then switches at times */
+      async function render(pieces, seconds = decoded.duration) {
+        const ctx = new OfflineAudioContext(1, Math.round(seconds * rate), rate);
+        const src = ctx.createBufferSource();
+        src.buffer = decoded;
+        if (pieces) {
+          const graph = hooks.chestPieceGraph(ctx, ctx.destination, pieces[0][0]);
+          src.connect(graph.input);
+          for (const [piece, at] of pieces.slice(1)) void ctx.suspend(at).then(() => (graph.set(piece), ctx.resume()));
+        } else src.connect(ctx.destination);
+        src.start(0);
+        return (await ctx.startRendering()).getChannelData(0);
+      }
+      /** Energy per band [from, to) Hz from one FFT of the whole signal. */
+      function bands(/** @type {Float32Array} */ x, /** @type {[number, number][]} */ list) {
+        let n = 1;
+        while (n < x.length) n *= 2;
+        const re = new Float64Array(n);
+        const im = new Float64Array(n);
+        re.set(x);
+        for (let i = 1, j = 0; i < n; i++) {
+          let bit = n >> 1;
+          for (; j & bit; bit >>= 1) j ^= bit;
+          j ^= bit;
+          if (i < j) [re[i], re[j]] = [re[j], re[i]];
+        }
+        for (let len = 2; len <= n; len *= 2) {
+          const a = (-2 * Math.PI) / len;
+          for (let i = 0; i < n; i += len)
+            for (let k = 0; k < len / 2; k++) {
+              const c = Math.cos(a * k), s = Math.sin(a * k);
+              const p = i + k, q = p + len / 2;
+              const tr = re[q] * c - im[q] * s, ti = re[q] * s + im[q] * c;
+              re[q] = re[p] - tr; im[q] = im[p] - ti; re[p] += tr; im[p] += ti;
+            }
+        }
+        return list.map(([from, to]) => {
+          let e = 0;
+          for (let k = Math.ceil((from * n) / rate); k < (to * n) / rate; k++) e += re[k] * re[k] + im[k] * im[k];
+          return e;
+        });
+      }
+      const asIs = bands(await render(null), [low, kept ?? low]);
+      const dia = bands(await render([['diaphragm', 0]]), [low, kept ?? low]);
+      const db = (/** @type {number} */ a, /** @type {number} */ b) => 10 * Math.log10(a / b);
+      // Switch bell → diaphragm at 1 s and back at 2 s; the steps within 20 ms of each switch.
+      const out = await render([['bell', 0], ['diaphragm', 1], ['bell', 2]], 3);
+      let atSwitch = 0;
+      for (const t of [1, 2]) for (let i = Math.round((t - 0.02) * rate); i < Math.round((t + 0.05) * rate); i++) atSwitch = Math.max(atSwitch, Math.abs(out[i + 1] - out[i]));
+      const data = decoded.getChannelData(0);
+      let inside = 0;
+      for (let i = 0; i + 1 < data.length; i++) inside = Math.max(inside, Math.abs(data[i + 1] - data[i]));
+      return { lowDb: db(dia[0], asIs[0]), keptDb: db(dia[1], asIs[1]), atSwitch, inside };
+    }, { url: base + encodeURI('assets/' + audio), low, kept });
+    const ok = r.lowDb <= -10 && (kept ? Math.abs(r.keptDb) <= 3 : true) && r.atSwitch <= r.inside;
+    chestOk &&= ok;
+    const keptText = kept ? `, ${kept[0]}–${kept[1]} Hz ${r.keptDb.toFixed(1)} dB (target within 3)` : '';
+    console.log(`diaphragm ${name}: below ${low[1]} Hz ${r.lowDb.toFixed(1)} dB (target <= -10)${keptText}; largest step at a switch ${r.atSwitch.toFixed(4)}, inside the recording ${r.inside.toFixed(4)} (target <=)`);
+  }
+  process.exitCode = median(cached) <= 50 && seamOk && chestOk ? 0 : 1;
 } finally {
   await browser.close();
   server.close();

@@ -1,3 +1,7 @@
+import type { ChestPiece } from './chest_piece';
+
+export type { ChestPiece } from './chest_piece';
+
 /** A player bound to an asset cache: paths given to it are resolved under its prefix ("assets/"). */
 export interface AudioPlayer {
   /** Fetches and decodes the asset once; later calls for the same asset find it ready. */
@@ -20,6 +24,11 @@ export interface AudioPlayer {
   onCompletion(listener: () => void): () => void;
   /** Fires when another player started: only one sound plays at a time, so this one paused. */
   onInterrupted(listener: () => void): () => void;
+  /**
+   * Listens through the bell or the diaphragm of the chest piece; while playing the switch
+   * crossfades without a gap. Kept for later starts. Diaphragm until told otherwise.
+   */
+  setChestPiece(piece: ChestPiece): void;
   /** Stops and frees the player; it sends no events afterwards. */
   dispose(): void;
 }

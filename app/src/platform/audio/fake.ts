@@ -1,4 +1,4 @@
-import type { AudioPlatform, AudioPlayer } from './audio';
+import type { AudioPlatform, AudioPlayer, ChestPiece } from './audio';
 
 /** A scriptable player: records every call; tests push events and decide outcomes. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -8,6 +8,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   failLoop = false;
   failDuration = false;
   disposed = false;
+  /** Every chest piece set, in order (kept apart from `calls`, which follow playback). */
+  chestPieces: ChestPiece[] = [];
   private positions = new Set<(ms: number) => void>();
   private completions = new Set<() => void>();
   private interruptions = new Set<() => void>();
@@ -52,6 +54,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   onInterrupted(listener: () => void): () => void {
     this.interruptions.add(listener);
     return () => this.interruptions.delete(listener);
+  }
+  setChestPiece(piece: ChestPiece): void {
+    this.chestPieces.push(piece);
   }
   dispose(): void {
     this.calls.push('dispose');

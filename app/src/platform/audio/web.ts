@@ -1,5 +1,6 @@
 import { assetUrl } from '../asset_bundle/asset_url';
 import type { AudioPlatform, AudioPlayer } from './audio';
+import { ChestPieceGraph, type ChestPiece } from './chest_piece';
 import { loopBounds, readGaplessInfo } from './mp3_info';
 
 export const POSITION_INTERVAL_MS = 50;
@@ -146,6 +147,9 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Bumped by pause, stop and dispose so a start still waiting for its recording does not sound afterwards. */
   private generation = 0;
   private disposed = false;
+  private chestPiece: ChestPiece = 'diaphragm';
+  /** The chest piece's filters, made with the first start and kept while the player lives. */
+  private graph: ChestPieceGraph | null = null;
 
   constructor(
     private readonly platform: WebAudioPlatform,
@@ -209,10 +213,17 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.interruptions.add(listener);
   }
 
+  setChestPiece(piece: ChestPiece): void {
+    this.chestPiece = piece;
+    this.graph?.set(piece);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     void this.stop();
     this.disposed = true;
+    this.graph?.disconnect();
+    this.graph = null;
     this.positions.clear();
     this.completions.clear();
     this.interruptions.clear();
@@ -231,7 +242,8 @@ export class WebAudioPlayer implements AudioPlayer {
     source.loop = true;
     source.loopStart = loaded.start;
     source.loopEnd = loaded.end;
-    source.connect(ctx.destination);
+    this.graph ??= new ChestPieceGraph(ctx, ctx.destination, this.chestPiece);
+    source.connect(this.graph.input);
     const when = ctx.currentTime;
     source.start(when, loaded.start + offset);
     this.source = source;

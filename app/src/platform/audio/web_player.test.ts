@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DECODER_DELAY, loopBounds, readGaplessInfo, type GaplessInfo } from './mp3_info';
+import { CROSSFADE_S } from './chest_piece';
 import { POSITION_INTERVAL_MS, WebAudioPlatform } from './web';
 
 /** The first frame of a tagged MPEG-1 layer III mono file: header, side info, Info tag, LAME extension. */
@@ -52,15 +53,48 @@ describe('gapless tag', () => {
   });
 });
 
+/** An audio parameter that keeps its automation as a list of events. */
+class FakeParam {
+  events: string[] = [];
+  constructor(public value: number) {}
+  cancelScheduledValues(t: number): void {
+    this.events.push(`cancel ${t}`);
+  }
+  setValueAtTime(v: number, t: number): void {
+    this.events.push(`set ${v} ${t}`);
+  }
+  linearRampToValueAtTime(v: number, t: number): void {
+    this.events.push(`ramp ${v} ${t.toFixed(3)}`);
+  }
+}
+
+class FakeNode {
+  outputs: FakeNode[] = [];
+  gain = new FakeParam(1);
+  frequency = new FakeParam(350);
+  Q = new FakeParam(1);
+  type = '';
+  connect<T extends FakeNode>(target: T): T {
+    this.outputs.push(target);
+    return target;
+  }
+  disconnect(): void {
+    this.outputs = [];
+  }
+}
+
 class FakeSource {
   buffer: unknown = null;
+  output: unknown = null;
   loop = false;
   loopStart = 0;
   loopEnd = 0;
   onended: unknown = null;
   started: [number, number] | null = null;
   stopped = false;
-  connect(): void {}
+  connect(target: unknown): void {
+    this.output = target;
+  }
   disconnect(): void {}
   start(when: number, offset: number): void {
     this.started = [when, offset];
@@ -74,7 +108,9 @@ class FakeContext {
   currentTime = 0;
   state = 'suspended';
   sources: FakeSource[] = [];
-  destination = {};
+  gains: FakeNode[] = [];
+  filters: FakeNode[] = [];
+  destination = new FakeNode();
   constructor(private readonly length: number) {}
   async resume(): Promise<void> {
     this.state = 'running';
@@ -83,6 +119,16 @@ class FakeContext {
     const s = new FakeSource();
     this.sources.push(s);
     return s;
+  }
+  createGain(): FakeNode {
+    const g = new FakeNode();
+    this.gains.push(g);
+    return g;
+  }
+  createBiquadFilter(): FakeNode {
+    const f = new FakeNode();
+    this.filters.push(f);
+    return f;
   }
   async decodeAudioData(): Promise<{ length: number; sampleRate: number }> {
     return { length: this.length, sampleRate: 44100 };
@@ -174,5 +220,32 @@ describe('Web Audio player', () => {
     c.dispose();
     await expect(closed).rejects.toThrow();
     expect(ctx.sources).toHaveLength(2);
+  });
+
+  it('plays through the chest piece chosen before the start, and crossfades a switch without a jump', async () => {
+    setup(REAL);
+    const player = platform.createPlayer('assets/');
+    player.setChestPiece('bell');
+    await player.loop('mp3/heart/x.mp3');
+    // input, bell branch gain, diaphragm branch gain; the source feeds the input.
+    const [input, bell, diaphragm] = ctx.gains;
+    expect(ctx.sources[0].output).toBe(input);
+    expect(ctx.filters.map((f) => f.type)).toEqual(['lowpass', 'highpass', 'highpass']);
+    expect([bell.gain.value, diaphragm.gain.value]).toEqual([1, 0]);
+    expect(bell.outputs).toEqual([ctx.destination]);
+
+    ctx.currentTime = 2;
+    player.setChestPiece('diaphragm');
+    const end = (2 + CROSSFADE_S).toFixed(3);
+    expect(bell.gain.events).toEqual(['cancel 2', 'set 1 2', `ramp 0 ${end}`]);
+    expect(diaphragm.gain.events).toEqual(['cancel 2', 'set 0 2', `ramp 1 ${end}`]);
+    player.setChestPiece('diaphragm'); // no second fade
+    expect(diaphragm.gain.events).toHaveLength(3);
+
+    // A restart keeps the graph and its piece.
+    await player.pause();
+    await player.loop('mp3/heart/x.mp3');
+    expect(ctx.sources[1].output).toBe(input);
+    expect(ctx.gains).toHaveLength(3);
   });
 });

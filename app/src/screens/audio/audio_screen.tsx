@@ -9,6 +9,7 @@ import { ReadButton } from '../../static/readmore_button';
 import { AudioScreenState, positionPicture } from './audio_screen_state';
 import { DescCard } from './desc_card';
 import { HeadingCard } from './heading_card';
+import { ListeningTools } from './listening_tools';
 import { VideoCard } from './video_card';
 import { Visualize } from './visualize';
 import { Waveform } from './waveform';
@@ -57,6 +58,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
           >
             <span className="tinted-icon audio-toggle-icon" style={control} />
           </button>
+          <ListeningTools state={state} />
         </section>
         <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
 

@@ -217,3 +217,19 @@ describe('derived texts and paths', () => {
     expect(videoPath({ name } as Sound)).toBe(path);
   });
 });
+
+describe('listening tools', () => {
+  it.each([
+    ['Third Heart Sound Physiologic', 'bell'],
+    ['Innocent Murmur', 'diaphragm'],
+    ['Wheeze', 'diaphragm'],
+  ])('%s starts with the chest piece its video shows (%s) and switches on the player', (name, piece) => {
+    const { state, player } = open(sounds().find((s) => s.name === name)!);
+    expect([state.chestPiece, player.chestPieces]).toEqual([piece, [piece]]);
+    const other = piece === 'bell' ? 'diaphragm' : 'bell';
+    state.setChestPiece(other);
+    state.setChestPiece(other);
+    expect(player.chestPieces).toEqual([piece, other]);
+    expect(state.chestPiece).toBe(other);
+  });
+});

@@ -1,6 +1,7 @@
+import { placements } from '../../../../content/video/placements';
 import { State } from '../../framework/state';
 import type { Sound } from '../../models/sound';
-import { audioPlatform, type AudioPlayer } from '../../platform/audio';
+import { audioPlatform, type AudioPlayer, type ChestPiece } from '../../platform/audio';
 import { assetBundle } from '../../platform/asset_bundle';
 import { keyboard } from '../../platform/keyboard';
 import { lifecycle } from '../../platform/lifecycle';
@@ -22,6 +23,11 @@ export function positionPicture(position: string): string {
   return Object.hasOwn(POSITION_PICTURES, position) ? POSITION_PICTURES[position] : 'assets/images/supine.png';
 }
 
+/** The side of the chest piece the sound's video listens with; diaphragm where it has none. */
+export function defaultChestPiece(sound: Sound): ChestPiece {
+  return Object.hasOwn(placements, sound.name) ? placements[sound.name][1] : 'diaphragm';
+}
+
 export class AudioScreenState extends State {
   isPlaying = false;
   readonly sound: Sound;
@@ -32,6 +38,7 @@ export class AudioScreenState extends State {
   readonly totalSamples = 1000;
   samples: number[] = [];
   readonly audioPlayer: AudioPlayer;
+  chestPiece: ChestPiece;
   /** True once the current start has its duration: only then are positions followed. */
   private following = false;
   private unsubscribe: (() => void)[] = [];
@@ -40,6 +47,15 @@ export class AudioScreenState extends State {
     super();
     this.sound = sound;
     this.audioPlayer = audioPlatform().createPlayer('assets/');
+    this.chestPiece = defaultChestPiece(sound);
+    this.audioPlayer.setChestPiece(this.chestPiece);
+  }
+
+  /** The "Bell · Diaphragm" switch; a playing sound crossfades to it. */
+  setChestPiece(piece: ChestPiece): void {
+    if (piece === this.chestPiece) return;
+    this.audioPlayer.setChestPiece(piece);
+    this.setState(() => (this.chestPiece = piece));
   }
 
   initState(): void {

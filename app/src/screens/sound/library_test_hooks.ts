@@ -1,4 +1,5 @@
 import { audioPlatform } from '../../platform/audio';
+import { ChestPieceGraph, type ChestPiece } from '../../platform/audio/chest_piece';
 import { WebAudioPlatform } from '../../platform/audio/web';
 import { subcategories } from '../../models/collection';
 import { rootNavigator } from '../../framework/navigator';
@@ -17,4 +18,6 @@ export function registerLibraryTestHooks(hooks: Record<string, unknown>): void {
     const platform = audioPlatform();
     return platform instanceof WebAudioPlatform ? platform.loopOf(path) : null;
   };
+  // The player's own chest-piece filters, for rendering offline in the bench.
+  hooks.chestPieceGraph = (ctx: BaseAudioContext, destination: AudioNode, piece: ChestPiece) => new ChestPieceGraph(ctx, destination, piece);
 }
