@@ -25,8 +25,10 @@ function mtime(path) {
   }
 }
 
+const TEST_FILE = /\.(test|journey)\.[cm]?[jt]sx?$/;
+
 /**
- * Newest modification time under `dir` (files only), skipping heavy or generated folders.
+ * Newest modification time under `dir` (tests excluded) (files only), skipping heavy or generated folders.
  * @param {string} dir
  * @returns {number}
  */
@@ -41,7 +43,9 @@ export function newest(dir, skip = new Set(['node_modules', 'dist', 'dist-e2e'])
   for (const e of entries) {
     if (skip.has(e.name)) continue;
     const p = join(dir, e.name);
-    best = Math.max(best, e.isDirectory() ? newest(p, skip) : mtime(p));
+    if (e.isDirectory()) best = Math.max(best, newest(p, skip));
+    // Tests are not part of the build: editing one must not rebuild the app.
+    else if (!TEST_FILE.test(e.name)) best = Math.max(best, mtime(p));
   }
   return best;
 }

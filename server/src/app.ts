@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
+import { logging, logRequests } from './logging.ts';
 import authentication from './plugins/app/authentication.ts';
 import database from './plugins/app/database.ts';
 import errors, { answerClientError, answerFrameworkError } from './plugins/app/errors.ts';
@@ -27,19 +28,6 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
-// Secrets travel in form bodies, which are never logged; these paths cover anything that
-// reaches a log object anyway (headers, error details).
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.api_token',
-  '*.password',
-  '*.password_confirmation',
-  '*.image',
-  '*.id_token',
-  '*.access_token',
-];
-
 /**
  * Which hops of X-Forwarded-For are our own proxies: the client is the first address left of them.
  * A count trusts that many hops from the socket (Fastify's own reading of a count trusts none).
@@ -51,16 +39,11 @@ function trustProxy(setting: Config['trustProxy']): false | string[] | ((address
 
 /** The whole service as a Fastify instance; the database opens when it is made ready. */
 export function buildApp(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const logs = logging(config, options.logStream);
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
-      redact: { paths: REDACT, censor: '[redacted]' },
-      serializers: {
-        // The query string is dropped: nothing in it is ever needed to read a log.
-        req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
-      },
-    },
+    logger: logs.options,
+    // Our own single access line replaces Fastify's two (see logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that trickles or stalls its request is cut off instead of holding memory and a socket.
     requestTimeout: config.timeouts.requestMs,
@@ -78,6 +61,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     return503OnClosing: true,
   });
   app.decorate('config', config);
+  logRequests(app, logs.access);
 
   // What any web service needs.
   app.register(formBody);

@@ -27,6 +27,8 @@ export interface Config {
   /** Proxies in front whose X-Forwarded-* headers are believed: none, a hop count, or their addresses/CIDRs. */
   trustProxy: false | number | string[];
   logLevel: string;
+  /** JSON lines for machines, or one short readable line per request for a person at a terminal. */
+  logFormat: 'json' | 'line';
   remote: { update: boolean; title: string; message: string };
   google: { clientIds: string[]; jwksUrl: string; issuers: string[] };
   facebook: { appId: string; appSecret: string; graphUrl: string } | null;
@@ -67,6 +69,7 @@ export const SETTINGS = {
   QUESTIONS_DIR: 'content/questions',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
+  LOG_FORMAT: '',
   REMOTE_UPDATE: 'false',
   REMOTE_TITLE: '',
   REMOTE_MESSAGE: '',
@@ -104,6 +107,7 @@ export const DEFAULT_DESCRIPTIONS: Partial<Record<SettingName, string>> = {
   DATABASE_URL: 'SQLite file `data/sonivera.db`',
   PUBLIC_URL: 'from the request',
   CONTACT_FROM: '`CONTACT_TO`',
+  LOG_FORMAT: '`json` when `NODE_ENV=production` or the output is not a terminal; else `line`',
 };
 
 type Env = Partial<Record<string, string>>;
@@ -122,7 +126,7 @@ function fail(name: string, why: string): never {
 }
 
 /** Reads and validates every setting; a bad one throws a ConfigError with one clear line. */
-export function loadConfig(env: Env = process.env): Config {
+export function loadConfig(env: Env = process.env, outputIsTerminal = Boolean(process.stdout.isTTY)): Config {
   /** The setting's text, trimmed; its default when unset or blank. */
   const text = (name: SettingName, fallback: string = SETTINGS[name]): string => {
     const v = env[name];
@@ -191,6 +195,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const logLevel = text('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) fail('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}.`);
+  const logFormat = text('LOG_FORMAT', env.NODE_ENV === 'production' || !outputIsTerminal ? 'json' : 'line');
+  if (logFormat !== 'json' && logFormat !== 'line') fail('LOG_FORMAT', `must be json or line (got "${logFormat}").`);
 
   const fbId = text('FACEBOOK_APP_ID');
   const fbSecret = text('FACEBOOK_APP_SECRET');
@@ -256,6 +262,7 @@ export function loadConfig(env: Env = process.env): Config {
     questionsDir: dir('QUESTIONS_DIR'),
     trustProxy,
     logLevel,
+    logFormat,
     remote: {
       update: bool('REMOTE_UPDATE'),
       // Shown to users as written: not trimmed.

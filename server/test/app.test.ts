@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { readableLine } from '../src/logging.ts';
 import { createTestApp, post, registerUser, tempDir } from './helpers.ts';
 
 function builtAppDir(): string {
@@ -116,6 +117,20 @@ describe('serving the built app', async () => {
     const api = await app.inject({ url: '/api/unknown' });
     expect(api.statusCode).toBe(404);
     expect(api.json().error).toBe(true);
+  });
+});
+
+describe('the access log', async () => {
+  const lines: string[] = [];
+  const { app } = await createTestApp({ logLevel: 'info' }, { logStream: { write: (l) => lines.push(l) } });
+
+  it('writes one line per answered request, readable at a terminal', async () => {
+    await app.inject({ url: '/api/health?api_token=x' });
+    expect(lines).toHaveLength(1);
+    const line = JSON.parse(lines[0]) as { req: { method: string; url: string }; status: number; ms: number };
+    expect(line).toMatchObject({ req: { method: 'GET', url: '/api/health' }, status: 200 });
+    expect(readableLine(lines[0])).toMatch(/^\d\d:\d\d:\d\d GET \/api\/health 200 [\d.]+ ms\n$/);
+    expect(readableLine(JSON.stringify({ level: 40, time: 0, msg: 'disk nearly full' }))).toMatch(/^\d\d:\d\d:\d\d WARN disk nearly full\n$/);
   });
 });
 

@@ -64,6 +64,7 @@ describe('loadConfig', () => {
     [{ SCRYPT_COST: '3000' }, 'SCRYPT_COST'],
     [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ RATE_LIMIT_LOGIN: '-1' }, 'RATE_LIMIT_LOGIN'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ NODE_ENV: 'production' }, 'PUBLIC_URL'],
@@ -102,6 +103,18 @@ function documentedDefaults(readme: string): Map<string, string> {
   }
   return out;
 }
+
+describe('the log format', () => {
+  it.each([
+    [{}, true, 'line'],
+    [{}, false, 'json'],
+    [{ NODE_ENV: 'production', PUBLIC_URL: 'https://sonivera.example' }, true, 'json'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'line' }, false, 'line'],
+  ])('%o at a terminal %s is %s', (env, terminal, format) => {
+    expect(loadConfig(env, terminal).logFormat).toBe(format);
+  });
+});
 
 describe('the settings table', () => {
   it('is what loadConfig falls back to', () => {

@@ -75,7 +75,8 @@ describe('the server process', () => {
   it('starts, prints its address, finishes a request in flight on SIGTERM and exits cleanly', async () => {
     const fresh = await freshDatabase();
     onTestFinished(fresh.drop);
-    const p = start({ DATABASE_URL: databaseUrl(fresh.setting) });
+    // At debug a request is logged as it arrives, so the test knows when the server holds it.
+    const p = start({ DATABASE_URL: databaseUrl(fresh.setting), LOG_LEVEL: 'debug' });
     const [, port] = await p.waitFor(/Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/);
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
     expect(await health.json()).toEqual({ error: false });
