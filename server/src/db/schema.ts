@@ -64,6 +64,15 @@ export interface ActiveModulesTable {
   module: number;
 }
 
+/** Kept by the database on every change to answers (see migration 0007), and by each finish. */
+export interface SystemCountsTable {
+  user_id: number;
+  category_id: number;
+  right_answers: number;
+  answered: number;
+  highest_finished: number;
+}
+
 export interface ContactMessagesTable {
   id: Generated<number>;
   name: string;
@@ -115,6 +124,7 @@ export interface Schema {
   answers: AnswersTable;
   module_progress: ModuleProgressTable;
   active_modules: ActiveModulesTable;
+  system_counts: SystemCountsTable;
   contact_messages: ContactMessagesTable;
   rate_limits: RateLimitsTable;
   training_reviews: TrainingReviewsTable;

@@ -9,6 +9,7 @@ export class QuizRepository {
   private readonly db: Db;
   private readonly saveAnswer;
   private readonly counts;
+  private readonly highest;
 
   constructor(database: Database) {
     this.db = database.db;
@@ -33,22 +34,15 @@ export class QuizRepository {
           oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at'), pending: 1 })),
         ),
     );
-    // One round trip: each system's question count with the user's right latest answers in it.
+    // One row per system: its question count and the learner's kept count of right answers.
     this.counts = prepared(database, (userId: number) =>
       database.db
         .selectFrom('question_counts as c')
-        .select((eb) => [
-          'c.category_id',
-          'c.total',
-          eb
-            .selectFrom('answers as a')
-            .innerJoin('questions as q', 'q.id', 'a.question_id')
-            .select((e) => e.fn.countAll<number>().as('n'))
-            .where('a.user_id', '=', userId)
-            .where('a.is_true', '=', 1)
-            .whereRef('q.category_id', '=', 'c.category_id')
-            .as('right'),
-        ]),
+        .leftJoin('system_counts as s', (join) => join.onRef('s.category_id', '=', 'c.category_id').on('s.user_id', '=', userId))
+        .select(['c.category_id', 'c.total', 's.right_answers as right']),
+    );
+    this.highest = prepared(database, (userId: number, categoryId: number) =>
+      database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
   }
 
@@ -90,6 +84,15 @@ export class QuizRepository {
         .onConflict((oc) => oc.columns(['user_id', 'category_id', 'module']).doUpdateSet({ attempts: sql`module_progress.attempts + 1` }))
         .execute();
       await trx
+        .insertInto('system_counts')
+        .values({ user_id: userId, category_id: categoryId, right_answers: 0, answered: 0, highest_finished: module })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'category_id']).doUpdateSet({
+            highest_finished: sql`CASE WHEN excluded.highest_finished > system_counts.highest_finished THEN excluded.highest_finished ELSE system_counts.highest_finished END`,
+          }),
+        )
+        .execute();
+      await trx
         .updateTable('answers')
         .set({ pending: 0 })
         .where('user_id', '=', userId)
@@ -115,14 +118,8 @@ export class QuizRepository {
 
   /** The highest module of the system the user has finished, 0 when none. */
   async highestFinished(userId: number, categoryId: CategoryId): Promise<number> {
-    const row = await this.db
-      .selectFrom('module_progress')
-      .select((eb) => eb.fn.max('module').as('highest'))
-      .where('user_id', '=', userId)
-      .where('category_id', '=', categoryId)
-      .where('attempts', '>', 0)
-      .executeTakeFirst();
-    return Number(row?.highest ?? 0);
+    const [row] = (await this.highest(userId, categoryId)).rows;
+    return row?.highest_finished ?? 0;
   }
 
   /** Stores the user's latest answer; false when no such question exists. */

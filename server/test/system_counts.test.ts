@@ -1,0 +1,123 @@
+import { CategoryNames, type CategoryId } from '@sonivera/contract';
+import { Migrator } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { migrate, migrations, openDatabase, type Database } from '../src/db/database.ts';
+import { seedQuestionBank } from '../src/db/seed.ts';
+import { fixtureBankDir } from './fixtures/bank.ts';
+import { createTestApp, freshDatabase, post, registerUser } from './helpers.ts';
+
+/** A small seeded generator (mulberry32), so a failing sequence can be run again. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return (n: number) => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return (((t ^ (t >>> 14)) >>> 0) % n);
+  };
+}
+
+/** What the kept counts must equal, counted afresh from the answers and finishes themselves. */
+async function recount(database: Database) {
+  const { db } = database;
+  const answers = await db
+    .selectFrom('answers as a')
+    .innerJoin('questions as q', 'q.id', 'a.question_id')
+    .select(['a.user_id', 'q.category_id', 'a.is_true'])
+    .execute();
+  const finished = await db.selectFrom('module_progress').select(['user_id', 'category_id', 'module']).where('attempts', '>', 0).execute();
+  const out = new Map<string, { right_answers: number; answered: number; highest_finished: number }>();
+  const at = (user: number, category: number) => {
+    const key = `${user}/${category}`;
+    if (!out.has(key)) out.set(key, { right_answers: 0, answered: 0, highest_finished: 0 });
+    return out.get(key)!;
+  };
+  for (const a of answers) {
+    const row = at(a.user_id, a.category_id);
+    row.answered++;
+    row.right_answers += a.is_true === 1 ? 1 : 0;
+  }
+  for (const f of finished) at(f.user_id, f.category_id).highest_finished = Math.max(at(f.user_id, f.category_id).highest_finished, f.module);
+  return out;
+}
+
+async function kept(database: Database) {
+  const rows = await database.db.selectFrom('system_counts').selectAll().execute();
+  return new Map(
+    rows
+      // A row emptied by "try/again" equals no row.
+      .filter((r) => r.answered !== 0 || r.highest_finished !== 0)
+      .map((r) => [`${r.user_id}/${r.category_id}`, { right_answers: r.right_answers, answered: r.answered, highest_finished: r.highest_finished }]),
+  );
+}
+
+describe('kept per-system counts', async () => {
+  const { app } = await createTestApp();
+  const questions = await app.database.db.selectFrom('questions').select(['id', 'category_id', 'module']).execute();
+
+  it.each([1, 2, 3])('equal a recount after random answers, changes, finishes and try-agains (seed %i)', async (seed) => {
+    const pick = random(seed);
+    const learners = await Promise.all([registerUser(app), registerUser(app), registerUser(app)]);
+    for (let step = 0; step < 150; step++) {
+      const { token } = learners[pick(learners.length)];
+      const category = (pick(3) + 1) as CategoryId;
+      const module = pick(2) + 1;
+      const roll = pick(10);
+      if (roll < 7) {
+        const inModule = questions.filter((q) => q.category_id === category && q.module === module);
+        const q = inModule[pick(inModule.length)];
+        expect((await post(app, 'attempt/question', { question_id: String(q.id), is_true: String(pick(2)), api_token: token })).status).toBe(200);
+      } else if (roll < 8) {
+        await post(app, 'questions', { cat_id: String(category), module: String(module), api_token: token });
+        expect((await post(app, 'has/attempted', { category: CategoryNames[category], api_token: token })).status).toBe(200);
+      } else {
+        expect((await post(app, 'try/again', { category: CategoryNames[category], module: String(module), api_token: token })).status).toBe(200);
+      }
+    }
+    expect(await kept(app.database)).toEqual(await recount(app.database));
+
+    // And what the endpoints answer is the recount's.
+    const totals = Object.fromEntries(
+      (await app.database.db.selectFrom('question_counts').selectAll().execute()).map((r) => [r.category_id, r.total]),
+    ) as Record<number, number>;
+    const counts = await recount(app.database);
+    for (const { token, id } of learners) {
+      const right = (c: number) => counts.get(`${id}/${c}`)?.right_answers ?? 0;
+      const { body } = await post(app, 'progress', { api_token: token });
+      expect(body).toMatchObject({
+        heart_percent: Math.round((100 * right(1)) / totals[1]),
+        lung_percent: Math.round((100 * right(2)) / totals[2]),
+        bowel_percent: Math.round((100 * right(3)) / totals[3]),
+      });
+      const attempted = await post(app, 'check/attempted', { category_id: '2', api_token: token });
+      expect(attempted.body.attempted).toBe(String(Math.min(80, 20 * (counts.get(`${id}/2`)?.highest_finished ?? 0))));
+    }
+  });
+});
+
+describe('the migration that adds them', () => {
+  it('backfills them from the answers and finishes already stored', async () => {
+    const fresh = await freshDatabase();
+    onTestFinished(fresh.drop);
+    const database = openDatabase(fresh.setting);
+    onTestFinished(() => database.close());
+    const all = migrations(database.dialect);
+    const before = Object.fromEntries(Object.entries(all).filter(([name]) => name < '0007'));
+    const { error } = await new Migrator({ db: database.db, provider: { getMigrations: async () => before } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await seedQuestionBank(database.db, fixtureBankDir());
+    const { db } = database;
+    const ids = await db.insertInto('users').values([1, 2].map((n) => ({ name: `Learner ${n}`, created_at: 0 }))).returning('id').execute();
+    const questions = await db.selectFrom('questions').select(['id', 'category_id']).orderBy('id').execute();
+    const pick = random(7);
+    await db
+      .insertInto('answers')
+      .values(ids.flatMap(({ id }) => questions.filter(() => pick(3) > 0).map((q) => ({ user_id: id, question_id: q.id, is_true: pick(2), answered_at: 0, pending: 0 }))))
+      .execute();
+    await db.insertInto('module_progress').values({ user_id: ids[0].id, category_id: 3, module: 2, attempts: 1 }).execute();
+
+    await migrate(database);
+    expect(await kept(database)).toEqual(await recount(database));
+    expect((await kept(database)).get(`${ids[0].id}/3`)?.highest_finished).toBe(2);
+  });
+});
