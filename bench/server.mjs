@@ -243,7 +243,9 @@ async function compare(oursPort, barePort, pathName, tokens, connections = CONNE
   const bare = load(barePort, referencePath, tokens, connections);
   await ours(1);
   await bare(1);
+  /** @type {Summary[]} */
   const o = [];
+  /** @type {Summary[]} */
   const b = [];
   for (let i = 0; i < ROUNDS; i++) {
     b.push(summary(await bare(DURATION)));
