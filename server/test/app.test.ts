@@ -70,8 +70,8 @@ describe('the envelope on every failure', async () => {
   it('security headers are set and CORS admits only configured origins', async () => {
     const allowed = await app.inject({ url: '/api/health', headers: { origin: 'capacitor://localhost' } });
     expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(allowed.headers['content-security-policy']).toContain("default-src 'self'");
     expect(allowed.headers['x-content-type-options']).toBe('nosniff');
+    expect((await app.inject({ url: '/' })).headers['content-security-policy']).toContain("default-src 'self'");
     const other = await app.inject({ url: '/api/health', headers: { origin: 'https://evil.example' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

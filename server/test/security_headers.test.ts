@@ -4,7 +4,7 @@ import { createTestApp } from './helpers.ts';
 /** The policy's directives as lists, from the header of an answer. */
 async function policyOf(overrides: Parameters<typeof createTestApp>[0]) {
   const { app } = await createTestApp(overrides);
-  const res = await app.inject({ url: '/api/health' });
+  const res = await app.inject({ url: '/' });
   const header = String(res.headers['content-security-policy']);
   return Object.fromEntries(header.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
 }
@@ -40,6 +40,26 @@ describe('Content Security Policy', () => {
     const policy = await policyOf({});
     expect(policy['style-src-elem']).toEqual(["'self'"]);
     expect(policy['style-src-attr']).toEqual(["'unsafe-inline'"]);
+  });
+});
+
+describe('which answers carry which headers', async () => {
+  const { app } = await createTestApp();
+  const DOCUMENT = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy'];
+
+  it.each([
+    ['an API answer', '/api/health', false],
+    ['an API refusal', '/api/progress', false],
+    ['a page', '/', true],
+    ['an unknown address', '/nothing/here.txt', true],
+  ])('%s (%s): document headers %s', async (_case, url, document) => {
+    const res = await app.inject({ method: url === '/api/progress' ? 'POST' : 'GET', url });
+    for (const name of DOCUMENT) expect(res.headers[name] !== undefined, name).toBe(document);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (!document) {
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(Object.keys(res.headers).sort()).toEqual(['cache-control', 'connection', 'content-length', 'content-type', 'date', 'vary', 'x-content-type-options']);
+    }
   });
 });
 

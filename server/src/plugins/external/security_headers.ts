@@ -62,11 +62,18 @@ function headersFor(config: Config): Record<string, string> {
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-/** Sets the security headers on every answer; HSTS only on answers that went out over HTTPS. */
+// What an API answer needs: it is JSON for our own app, never a document a browser renders or caches.
+const API_HEADERS = Object.freeze({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+
+/**
+ * Pages, files and anything unrouted get the document headers (CSP and friends); answers of API
+ * routes only the few they need. HSTS on every answer that went out over HTTPS.
+ */
 export default fp(async function securityHeaders(app: FastifyInstance) {
   const headers = Object.freeze(headersFor(app.config));
   app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(headers);
+    // By the matched route: whatever no API route answers is treated as a page.
+    reply.headers(req.routeOptions.url?.startsWith('/api/') ? API_HEADERS : headers);
     if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
