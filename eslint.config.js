@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const root = import.meta.dirname;
 
 // The app's layers (app/README.md, "Layers"): each folder of app/src and what it may import
-// besides itself. main.tsx, the journey hooks and the tests sit above all of them.
+// besides itself. The entries, the app object, the route table with its addresses, and the tests sit above all of them.
 const mayImport = {
   screens: ['static', 'framework', 'api', 'helpers', 'models', 'platform', 'settings.ts'],
   static: ['framework', 'models', 'platform', 'settings.ts'],
@@ -16,7 +16,7 @@ const mayImport = {
   models: ['settings.ts'],
   platform: ['settings.ts'],
 };
-const everything = [...Object.keys(mayImport), 'settings.ts', 'main.tsx', 'connect_layers.ts', 'test_hooks.ts', 'testing'];
+const everything = [...Object.keys(mayImport), 'settings.ts', 'main.tsx', 'main.e2e.tsx', 'app.tsx', 'route_table.tsx', 'address_book.ts', 'page_addresses.ts', 'connect_layers.ts', 'testing'];
 const inApp = (/** @type {string} */ path) => `./app/src/${path}`;
 const zones = [
   ...Object.entries(mayImport).map(([layer, allowed]) => {

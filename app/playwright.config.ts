@@ -1,5 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+
+// A journey under another name would silently not run.
+const misnamed = readdirSync(new URL('./e2e', import.meta.url)).filter((f) => f.endsWith('.spec.ts'));
+if (misnamed.length > 0) throw new Error(`Browser journeys are named *.journey.ts: rename ${misnamed.join(', ')}`);
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // A random pair of ports per run (inherited by the workers), so parallel runs on one machine never collide.

@@ -7,6 +7,12 @@ import { precompress } from './build/precompress';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The journey build starts from its own entry, which installs the fakes and test hooks
+    // before the app; the product's entry knows nothing of them.
+    mode === 'e2e' && {
+      name: 'journey-entry',
+      transformIndexHtml: { order: 'pre', handler: (html: string) => html.replace('/src/main.tsx', '/src/main.e2e.tsx') },
+    },
     // Installable and offline: the shell, the catalogue and the interface pictures are precached;
     // recordings, waveforms, videos and article pictures are kept when first used (src/sw.ts).
     VitePWA({

@@ -62,7 +62,7 @@ export function ensureDependencies() {
   }
 }
 
-const appInputs = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/.env.e2e', 'app/package.json', 'content/texts', 'contract/src', 'training/src'];
+const appInputs = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'content/texts', 'contract/src', 'training/src'];
 
 /** Builds the app into app/<outDir> when it is missing or older than its sources. */
 export function ensureAppBuild({ mode = 'production', outDir = 'dist' } = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MyApp } from './main';
+import { MyApp } from './app';
 import { routes } from './route_table';
 import { NavigatorState, navigatorKey } from './framework/navigator';
 import { pageRoute } from './framework/routes';

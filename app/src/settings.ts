@@ -54,6 +54,4 @@ export const settings = {
   firebaseConfig: read('VITE_FIREBASE_CONFIG', ''),
   googleClientId: read('VITE_GOOGLE_CLIENT_ID', ''),
   facebookAppId: read('VITE_FACEBOOK_APP_ID', ''),
-  /** "fake" makes the provider and picker layers use their test fakes (browser journeys only). */
-  testProviders: read('VITE_TEST_PROVIDERS', ''),
 };

@@ -1,7 +1,6 @@
 import { isNative } from '../native';
 import { settings } from '../../settings';
 import type { FacebookLogin } from './facebook';
-import { FakeFacebookLogin } from './fake';
 import { NativeFacebookLogin } from './native';
 import { WebFacebookLogin } from './web';
 
@@ -10,12 +9,7 @@ export type { FacebookLogin, FacebookLoginResult, FacebookLoginStatus } from './
 let instance: FacebookLogin | null = null;
 
 export function facebookLogin(): FacebookLogin {
-  instance ??=
-    settings.testProviders === 'fake'
-      ? new FakeFacebookLogin()
-      : isNative()
-        ? new NativeFacebookLogin(settings.facebookAppId, settings.googleClientId)
-        : new WebFacebookLogin(settings.facebookAppId);
+  instance ??= isNative() ? new NativeFacebookLogin(settings.facebookAppId, settings.googleClientId) : new WebFacebookLogin(settings.facebookAppId);
   return instance;
 }
 

@@ -1,7 +1,6 @@
 import { isNative } from '../native';
 import { settings } from '../../settings';
 import type { GoogleSignIn } from './google';
-import { FakeGoogleSignIn } from './fake';
 import { NativeGoogleSignIn } from './native';
 import { WebGoogleSignIn } from './web';
 
@@ -10,12 +9,7 @@ export type { GoogleAccount, GoogleSignIn } from './google';
 let instance: GoogleSignIn | null = null;
 
 export function googleSignIn(): GoogleSignIn {
-  instance ??=
-    settings.testProviders === 'fake'
-      ? new FakeGoogleSignIn()
-      : isNative()
-        ? new NativeGoogleSignIn(settings.googleClientId, settings.facebookAppId)
-        : new WebGoogleSignIn(settings.googleClientId);
+  instance ??= isNative() ? new NativeGoogleSignIn(settings.googleClientId, settings.facebookAppId) : new WebGoogleSignIn(settings.googleClientId);
   return instance;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuizScreenState, QUIZ_MS } from './quiz_screen_state';
-import { quizBackend, makeQuestions, quizNavigator } from './quiz_test_support';
+import { quizBackend, makeQuestions, quizNavigator } from '../../testing/quiz';
 import type { FakeBackend } from '../../testing/backend';
 import { openPages, openRoutes } from '../../testing/navigator';
 import { EXPIRED_TEXT } from './countdown';

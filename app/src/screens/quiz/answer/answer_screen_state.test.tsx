@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerScreenState, categoryIdOf } from './answer_screen_state';
-import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../quiz_test_support';
+import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../../../testing/quiz';
 import type { FakeBackend } from '../../../testing/backend';
 import { currentToast } from '../../../framework/toast';
 import { openPages, openRoutes } from '../../../testing/navigator';

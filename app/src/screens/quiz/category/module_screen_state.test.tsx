@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ModuleScreenState, openModules } from './module_screen_state';
 import { ModuleCard } from './module_card';
-import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../quiz_test_support';
+import { quizBackend, makeQuestions, questionReply, quizNavigator } from '../../../testing/quiz';
 import type { FakeBackend } from '../../../testing/backend';
 import { currentToast } from '../../../framework/toast';
 import { openPages, openRoutes } from '../../../testing/navigator';

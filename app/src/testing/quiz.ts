@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import type { NavigatorState } from '../../framework/navigator';
-import { testNavigator } from '../../testing/navigator';
-import { Ram } from '../../helpers/ram';
-import { FakeBackend } from '../../testing/backend';
-import { Question } from '../../models/question';
-import { Option } from '../../models/option';
+import type { NavigatorState } from '../framework/navigator';
+import { testNavigator } from './navigator';
+import { Ram } from '../helpers/ram';
+import { FakeBackend } from './backend';
+import { Question } from '../models/question';
+import { Option } from '../models/option';
 
 /** The tests' backend with a signed-in learner, as the quiz pages expect. */
 export function quizBackend(): FakeBackend {
