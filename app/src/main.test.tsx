@@ -5,6 +5,8 @@ import { routes } from './route_table';
 import { NavigatorState, navigatorKey } from './framework/navigator';
 import { pageRoute } from './framework/routes';
 import { LoadingHelper } from './helpers/loading';
+import { setLifecycle } from './platform/lifecycle';
+import { FakeLifecycle } from './platform/lifecycle/fake';
 
 describe('route table', () => {
   it('has the thirteen named pages, and opens the profile page by name without skip or back', () => {
@@ -36,6 +38,29 @@ describe('touch block', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+    nav.dispose();
+  });
+});
+
+describe('Android back key', () => {
+  it('closes an open menu, then pops a page, and on the first page leaves the app', () => {
+    const lifecycle = new FakeLifecycle();
+    setLifecycle(lifecycle);
+    const nav = new NavigatorState({ drawer: { build: () => pageRoute(<p>home</p>) }, about: { build: () => pageRoute(<p>about</p>) } });
+    navigatorKey.current = nav;
+    void nav.pushNamed('drawer');
+    void nav.pushNamed('about');
+    const closed = vi.fn();
+    nav.openLayer(closed);
+    render(<MyApp navigator={nav} />);
+    act(() => lifecycle.pressBack());
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(nav.currentName).toBe('about');
+    act(() => lifecycle.pressBack());
+    expect(nav.currentName).toBe('drawer');
+    expect(lifecycle.exited).toBe(false);
+    act(() => lifecycle.pressBack());
+    expect(lifecycle.exited).toBe(true);
     nav.dispose();
   });
 });
