@@ -14,6 +14,7 @@ import {
   overBackground,
   predictedSystoleMs,
   tonalRuns,
+  toneTexture,
   transients,
   RATE,
   type HeartFindings,
@@ -405,7 +406,19 @@ export function lungFaults(row: LungRow, x: Float32Array): string[] {
       need(overlapping.every((t) => w.some((u) => together(t, u) && Math.abs(u.at - t.at) <= 150)), `expected the notes to begin together (${desc})`);
     }
   }
-  if (row.rhonchi) need(tones.some((t) => t.hz < 200 && t.ms >= 250), `expected a low-pitched (below 200 Hz) continuous sound (${desc})`);
+  if (row.rhonchi) {
+    const low = tones.filter((t) => t.hz < 200 && t.ms >= 250);
+    need(low.length > 0, `expected a low-pitched (below 200 Hz) continuous sound (${desc})`);
+    if (low.length) {
+      // A rhonchus snores: rapidly damped periodic waveforms, so a fundamental with strong harmonics rather than the
+      // sinusoid of a wheeze, and an irregular rattle that shakes the whole note.
+      const texture = low.map((t) => toneTexture(x, t));
+      const harmonics = Math.min(...texture.map((q) => q.harmonics)), flutter = Math.min(...texture.map((q) => q.flutter));
+      const info = `harmonics ${texture.map((q) => q.harmonics.toFixed(2))} of the fundamental, flutter ${texture.map((q) => q.flutter.toFixed(2))}`;
+      need(harmonics >= 0.5, `expected the snoring, harmonic-rich timbre of rhonchi, not a pure tone (${info})`);
+      need(flutter >= 0.5, `expected the irregular rattle of rhonchi, not a steady note (${info})`);
+    }
+  }
   if (row.stridor) {
     const high = tones.filter((t) => t.hz > 500 && t.ms >= 250);
     need(high.length > 0, `expected a high-pitched (above 500 Hz) musical sound (${desc})`);

@@ -493,6 +493,42 @@ export function tonalRuns(x: Float32Array): Tone[] {
   return runs.filter((r) => r.ms >= 2 * HOP_MS);
 }
 
+/**
+ * The timbre of a sustained note, over the middle 60 % of its run. `harmonics`: energy of harmonics 2–5 over that of
+ * the fundamental (a sinusoid, as a wheeze is, gives little; the rapidly damped periodic waveform of a snore gives
+ * about as much as the fundamental). `flutter`: how closely the loudness of the fundamental and of the second harmonic
+ * rise and fall together at 8–60 Hz; the breath noise under a steady note moves each band on its own (near 0), while
+ * the irregular rattle of a rhonchus moves the whole note (near 1).
+ */
+export function toneTexture(x: Float32Array, t: Tone): { harmonics: number; flutter: number } {
+  const spec = spectrogram(x);
+  const from = Math.ceil((t.at + 0.2 * t.ms) / HOP_MS), to = Math.floor((t.at + 0.8 * t.ms) / HOP_MS);
+  const peakNear = (m: Float64Array, f: number, w: number) => {
+    let v = 0;
+    for (let b = bin(f * (1 - w)); b <= bin(f * (1 + w)); b++) v = Math.max(v, m[b] ?? 0);
+    return v;
+  };
+  const ratios: number[] = [];
+  for (let k = from; k < to && k < spec.length; k++) {
+    const fundamental = peakNear(spec[k], t.hz, 0.08);
+    let upper = 0;
+    for (let j = 2; j <= 5; j++) upper += peakNear(spec[k], j * t.hz, 0.06) ** 2;
+    ratios.push(upper / Math.max(fundamental * fundamental, 1e-18));
+  }
+  // Loudness fluctuation of one harmonic's band: its fast envelope over its slow one, less the mean.
+  const fluctuation = (k: number) => {
+    const y = band(x, (k - 0.2) * t.hz, (k + 0.25) * t.hz);
+    const fast = envelope(y, 60), slow = envelope(y, 8);
+    const r: number[] = [];
+    for (let i = Math.round(t.at + 0.2 * t.ms); i < t.at + 0.8 * t.ms; i++) r.push(at(fast, i) / Math.max(at(slow, i), 1e-12));
+    const m = mean(r);
+    return r.map((v) => v - m);
+  };
+  const a = fluctuation(1), b = fluctuation(2);
+  const dot = (p: number[], q: number[]) => p.reduce((s, v, i) => s + v * q[i], 0);
+  return { harmonics: median(ratios), flutter: dot(a, b) / Math.sqrt(Math.max(dot(a, a) * dot(b, b), 1e-24)) };
+}
+
 export interface BreathFindings {
   perMinute: number;
   periodMs: number;
