@@ -66,6 +66,32 @@ describe('register and login', async () => {
     expect(await app.database.db.selectFrom('sessions').select('token_hash').where('token_hash', '=', hashToken(token)).executeTakeFirst()).toBeUndefined();
   });
 
+  it('the sweep deletes every session idle longer than the limit, in bounded batches, and no other', async () => {
+    const { id, token } = await registerUser(app);
+    const { db } = app.database;
+    const now = Date.now();
+    const day = 86_400_000;
+    const stale = Array.from({ length: 7 }, (_, i) => ({ token_hash: `stale-${i}-${now}`, user_id: id, created_at: 0, last_used_at: now - (366 + i) * day }));
+    await db.insertInto('sessions').values([...stale, { token_hash: `recent-${now}`, user_id: id, created_at: 0, last_used_at: now - 364 * day }]).execute();
+    const statements: number[] = [];
+    const sessions = app.services.sessions as unknown as { sessions: { deleteUnusedSince(before: number, limit: number): Promise<number> } };
+    const original = sessions.sessions.deleteUnusedSince.bind(sessions.sessions);
+    sessions.sessions.deleteUnusedSince = async (before, limit) => {
+      const n = await original(before, limit);
+      statements.push(n);
+      return n;
+    };
+    try {
+      expect(await app.services.sessions.sweep(now, 3)).toBe(7);
+    } finally {
+      sessions.sessions.deleteUnusedSince = original;
+    }
+    expect(statements).toEqual([3, 3, 1]);
+    const left = await db.selectFrom('sessions').select('token_hash').where('user_id', '=', id).execute();
+    expect(left.map((r) => r.token_hash).sort()).toEqual([hashToken(token), `recent-${now}`].sort());
+    expect((await post(app, 'progress', { api_token: token })).status).toBe(200);
+  });
+
   it('a token in use keeps being accepted, its idle clock refreshed', async () => {
     const { token } = await registerUser(app);
     const old = Date.now() - 300 * 86_400_000;

@@ -12,6 +12,7 @@ import { pendingAnswers } from './migrations/0005_pending_answers.ts';
 import { training } from './migrations/0003_training.ts';
 import { trainingStep } from './migrations/0006_training_step.ts';
 import { systemCounts } from './migrations/0007_system_counts.ts';
+import { sessionsByUse } from './migrations/0008_sessions_by_use.ts';
 import { rateLimits } from './migrations/0004_rate_limits.ts';
 
 export interface Database {
@@ -84,7 +85,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect) };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect), '0008_sessions_by_use': sessionsByUse };
 }
 
 export class MigrationError extends Error {

@@ -7,6 +7,8 @@ const DAY_MS = 86_400_000;
 // The idle clock is refreshed at most this often, so reads do not turn into writes.
 const TOUCH_EVERY_MS = 3_600_000;
 
+const SWEEP_BATCH = 500;
+
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class Sessions {
@@ -20,6 +22,21 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     await this.sessions.insert(hashToken(token), userId, Date.now(), db);
     return token;
+  }
+
+  /**
+   * Deletes sessions idle longer than the limit, `batch` rows per statement with a pause between,
+   * so a large backlog never holds the database for long; answers how many went.
+   */
+  async sweep(now = Date.now(), batch = SWEEP_BATCH): Promise<number> {
+    const before = now - this.idleDays * DAY_MS;
+    let total = 0;
+    for (;;) {
+      const n = await this.sessions.deleteUnusedSince(before, batch);
+      total += n;
+      if (n < batch) return total;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   /** The signed-in user's id, or a 401 refusal for a missing, unknown or idle-expired token. */

@@ -24,6 +24,15 @@ export class SessionsRepository {
     await this.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
   }
 
+  /** Deletes at most `limit` sessions last used before `before`; answers how many went. */
+  async deleteUnusedSince(before: number, limit: number): Promise<number> {
+    const { numDeletedRows } = await this.db
+      .deleteFrom('sessions')
+      .where('token_hash', 'in', (eb) => eb.selectFrom('sessions').select('token_hash').where('last_used_at', '<', before).limit(limit))
+      .executeTakeFirst();
+    return Number(numDeletedRows);
+  }
+
   async touch(hash: string, now: number): Promise<void> {
     await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
   }
