@@ -69,6 +69,35 @@ try {
       channel.port2.postMessage(0);
     };
   });
+  // One FFT of a whole signal (zero-padded): power per bin, for band energies and centroids.
+  await page.addInitScript(() => {
+    /** @type {any} */ (window).__spectrum = (/** @type {Float32Array} */ x) => {
+      let n = 1;
+      while (n < x.length) n *= 2;
+      const re = new Float64Array(n);
+      const im = new Float64Array(n);
+      re.set(x);
+      for (let i = 1, j = 0; i < n; i++) {
+        let bit = n >> 1;
+        for (; j & bit; bit >>= 1) j ^= bit;
+        j ^= bit;
+        if (i < j) [re[i], re[j]] = [re[j], re[i]];
+      }
+      for (let len = 2; len <= n; len *= 2) {
+        const a = (-2 * Math.PI) / len;
+        for (let i = 0; i < n; i += len)
+          for (let k = 0; k < len / 2; k++) {
+            const c = Math.cos(a * k), s = Math.sin(a * k);
+            const p = i + k, q = p + len / 2;
+            const tr = re[q] * c - im[q] * s, ti = re[q] * s + im[q] * c;
+            re[q] = re[p] - tr; im[q] = im[p] - ti; re[p] += tr; im[p] += ti;
+          }
+      }
+      const power = new Float64Array(n / 2);
+      for (let k = 0; k < n / 2; k++) power[k] = re[k] * re[k] + im[k] * im[k];
+      return { power, n };
+    };
+  });
   await page.goto(base);
   await page.waitForFunction(() => '__soniveraTest' in window);
   // Start-up replaces the top page once; begin after it has.
@@ -96,7 +125,9 @@ try {
   const uncached = [];
   /** @type {number[]} */
   const cached = [];
-  for (const [group, name] of SOUNDS) {
+  /** @type {number[]} */
+  const halfSpeedTaps = [];
+  for (const [group, name, audio] of SOUNDS) {
     await hooks('openSubCategory', group);
     await top().getByRole('button', { name, exact: true }).first().click();
     await top().getByRole('heading', { name, exact: true }).waitFor();
@@ -105,6 +136,10 @@ try {
     await top().getByRole('button', { name, exact: true }).first().click();
     await top().locator('.audio-wave path[d*="L"]').first().waitFor();
     cached.push(await tapToSound());
+    // Half speed on, its rendering made; then the tap.
+    await top().getByRole('button', { name: '½ speed' }).click();
+    await hooks('halfSpeedOf', 'assets/' + audio);
+    halfSpeedTaps.push(await tapToSound());
     await top().getByRole('button', { name: 'Back' }).click();
     await top().getByRole('button', { name: 'Back' }).click();
   }
@@ -112,6 +147,7 @@ try {
   const fmt = (/** @type {number[]} */ xs) => xs.map((x) => x.toFixed(1)).join(', ');
   console.log(`tap to first audio frame, uncached: median ${median(uncached).toFixed(1)} ms (${fmt(uncached)})`);
   console.log(`tap to first audio frame, cached:   median ${median(cached).toFixed(1)} ms (${fmt(cached)}) (target <= 50 ms)`);
+  console.log(`tap to first audio frame, half speed: median ${median(halfSpeedTaps).toFixed(1)} ms (${fmt(halfSpeedTaps)}) (target <= 50 ms)`);
   const latency = await page.evaluate(() => {
     const ctx = new AudioContext({ latencyHint: 'interactive' });
     const l = [ctx.baseLatency, ctx.outputLatency];
@@ -175,34 +211,14 @@ try {
         return (await ctx.startRendering()).getChannelData(0);
       }
       /** Energy per band [from, to) Hz from one FFT of the whole signal. */
-      function bands(/** @type {Float32Array} */ x, /** @type {[number, number][]} */ list) {
-        let n = 1;
-        while (n < x.length) n *= 2;
-        const re = new Float64Array(n);
-        const im = new Float64Array(n);
-        re.set(x);
-        for (let i = 1, j = 0; i < n; i++) {
-          let bit = n >> 1;
-          for (; j & bit; bit >>= 1) j ^= bit;
-          j ^= bit;
-          if (i < j) [re[i], re[j]] = [re[j], re[i]];
-        }
-        for (let len = 2; len <= n; len *= 2) {
-          const a = (-2 * Math.PI) / len;
-          for (let i = 0; i < n; i += len)
-            for (let k = 0; k < len / 2; k++) {
-              const c = Math.cos(a * k), s = Math.sin(a * k);
-              const p = i + k, q = p + len / 2;
-              const tr = re[q] * c - im[q] * s, ti = re[q] * s + im[q] * c;
-              re[q] = re[p] - tr; im[q] = im[p] - ti; re[p] += tr; im[p] += ti;
-            }
-        }
+      const bands = (/** @type {Float32Array} */ x, /** @type {[number, number][]} */ list) => {
+        const { power, n } = /** @type {any} */ (window).__spectrum(x);
         return list.map(([from, to]) => {
           let e = 0;
-          for (let k = Math.ceil((from * n) / rate); k < (to * n) / rate; k++) e += re[k] * re[k] + im[k] * im[k];
+          for (let k = Math.ceil((from * n) / rate); k < (to * n) / rate; k++) e += power[k];
           return e;
         });
-      }
+      };
       const asIs = bands(await render(null), [low, kept ?? low]);
       const dia = bands(await render([['diaphragm', 0]]), [low, kept ?? low]);
       const db = (/** @type {number} */ a, /** @type {number} */ b) => 10 * Math.log10(a / b);
@@ -220,7 +236,30 @@ try {
     const keptText = kept ? `, ${kept[0]}–${kept[1]} Hz ${r.keptDb.toFixed(1)} dB (target within 3)` : '';
     console.log(`diaphragm ${name}: below ${low[1]} Hz ${r.lowDb.toFixed(1)} dB (target <= -10)${keptText}; largest step at a switch ${r.atSwitch.toFixed(4)}, inside the recording ${r.inside.toFixed(4)} (target <=)`);
   }
-  process.exitCode = median(cached) <= 50 && seamOk && chestOk ? 0 : 1;
+  // Half speed: exactly twice the loop, spectral centroid against normal speed, and its own seam.
+  let halfOk = true;
+  for (const [, name, audio] of SOUNDS) {
+    const r = await page.evaluate(async (path) => {
+      const w = /** @type {any} */ (window);
+      const { normal, slowed, start, end } = await w.__soniveraTest.halfSpeedOf(path);
+      const rate = normal.sampleRate;
+      const loop = normal.getChannelData(0).slice(Math.round(start * rate), Math.round(end * rate));
+      const slow = slowed.getChannelData(0);
+      const centroid = (/** @type {Float32Array} */ x) => {
+        const { power, n } = w.__spectrum(x);
+        let num = 0, den = 0;
+        for (let k = 1; k < n / 2; k++) (num += ((k * rate) / n) * power[k]), (den += power[k]);
+        return num / den;
+      };
+      let inside = 0;
+      for (let i = 1; i < slow.length; i++) inside = Math.max(inside, Math.abs(slow[i] - slow[i - 1]));
+      return { lengthRatio: slow.length / loop.length, centroidRatio: centroid(slow) / centroid(loop), seam: Math.abs(slow[0] - slow[slow.length - 1]), inside };
+    }, 'assets/' + audio);
+    const ok = r.lengthRatio === 2 && r.centroidRatio >= 0.95 && r.centroidRatio <= 1.05 && r.seam <= r.inside;
+    halfOk &&= ok;
+    console.log(`half speed ${name}: length ×${r.lengthRatio} (target 2 exactly), centroid ratio ${r.centroidRatio.toFixed(3)} (target 0.95–1.05), seam step ${r.seam.toFixed(4)} vs largest inside ${r.inside.toFixed(4)}`);
+  }
+  process.exitCode = median(cached) <= 50 && median(halfSpeedTaps) <= 50 && seamOk && chestOk && halfOk ? 0 : 1;
 } finally {
   await browser.close();
   server.close();

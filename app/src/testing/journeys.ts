@@ -42,6 +42,8 @@ const webAudio = (): WebAudioPlatform | null => {
   /** The player's state, and where it loops a recording. */
   audio: () => webAudio()?.snapshot() ?? null,
   loopOf: (path: string) => webAudio()?.loopOf(path) ?? null,
+  /** A recording's loop and its half-speed rendering, for the bench's tempo and pitch checks. */
+  halfSpeedOf: (path: string) => webAudio()?.halfSpeedOf(path) ?? null,
   /** The player's own chest-piece filters, for rendering offline in the bench. */
   chestPieceGraph: (ctx: BaseAudioContext, destination: AudioNode, piece: ChestPiece) => new ChestPieceGraph(ctx, destination, piece),
 };

@@ -2,9 +2,11 @@ import type { ChestPiece } from './chest_piece';
 
 export type { ChestPiece } from './chest_piece';
 
+export type PlaybackSpeed = 1 | 0.5;
+
 /** A player bound to an asset cache: paths given to it are resolved under its prefix ("assets/"). */
 export interface AudioPlayer {
-  /** Fetches and decodes the asset once; later calls for the same asset find it ready. */
+  /** Fetches and decodes the asset once (and its half-speed rendering at half speed); later calls find it ready. */
   load(asset: string): Promise<void>;
   /**
    * Loads the asset if needed and plays it endlessly at full volume; resolves once playback
@@ -29,6 +31,12 @@ export interface AudioPlayer {
    * crossfades without a gap. Kept for later starts. Diaphragm until told otherwise.
    */
   setChestPiece(piece: ChestPiece): void;
+  /**
+   * Normal speed (1) or half tempo with the pitch kept (0.5). While playing, the sound switches
+   * at the same point of its cycle; durations and positions are then those of the slowed loop.
+   * Resolves once the new speed sounds (or, when stopped, once it is set).
+   */
+  setSpeed(speed: PlaybackSpeed): Promise<void>;
   /** Stops and frees the player; it sends no events afterwards. */
   dispose(): void;
 }

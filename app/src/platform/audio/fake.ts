@@ -1,4 +1,4 @@
-import type { AudioPlatform, AudioPlayer, ChestPiece } from './audio';
+import type { AudioPlatform, AudioPlayer, ChestPiece, PlaybackSpeed } from './audio';
 
 /** A scriptable player: records every call; tests push events and decide outcomes. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -10,6 +10,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   /** Every chest piece set, in order (kept apart from `calls`, which follow playback). */
   chestPieces: ChestPiece[] = [];
+  speeds: PlaybackSpeed[] = [];
   private positions = new Set<(ms: number) => void>();
   private completions = new Set<() => void>();
   private interruptions = new Set<() => void>();
@@ -54,6 +55,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   onInterrupted(listener: () => void): () => void {
     this.interruptions.add(listener);
     return () => this.interruptions.delete(listener);
+  }
+  async setSpeed(speed: PlaybackSpeed): Promise<void> {
+    this.speeds.push(speed);
   }
   setChestPiece(piece: ChestPiece): void {
     this.chestPieces.push(piece);

@@ -1,7 +1,7 @@
 import type { AudioPlatform } from './audio';
 import { WebAudioPlatform } from './web';
 
-export type { AudioPlatform, AudioPlayer, ChestPiece } from './audio';
+export type { AudioPlatform, AudioPlayer, ChestPiece, PlaybackSpeed } from './audio';
 
 let instance: AudioPlatform | null = null;
 

@@ -1,10 +1,21 @@
 import { assetUrl } from '../asset_bundle/asset_url';
-import type { AudioPlatform, AudioPlayer } from './audio';
+import HalfSpeedWorker from './half_speed.worker.ts?worker';
+import { taskWorker, type TaskWorker } from '../worker';
+import type { AudioPlatform, AudioPlayer, PlaybackSpeed } from './audio';
 import { ChestPieceGraph, type ChestPiece } from './chest_piece';
+import { stretchLoop, type StretchRequest, type StretchResult } from './half_speed';
 import { loopBounds, readGaplessInfo } from './mp3_info';
 
 export const POSITION_INTERVAL_MS = 50;
 const IDLE_SUSPEND_MS = 30_000;
+/** A speed switch crossfades the old and the new sound over this long. */
+const SPEED_FADE_S = 0.02;
+export const HALF_SPEED_TASK = 'half-speed';
+
+/** The worker that renders half-speed loops, started on first use. */
+function halfSpeedWorker(): TaskWorker<StretchRequest, StretchResult> {
+  return taskWorker<StretchRequest, StretchResult>(HALF_SPEED_TASK, () => new HalfSpeedWorker({ name: 'half-speed' }), stretchLoop);
+}
 
 interface LoopBuffer {
   buffer: AudioBuffer;
@@ -33,6 +44,7 @@ class Emitter<T extends unknown[]> {
 export class WebAudioPlatform implements AudioPlatform {
   private ctx: AudioContext | null = null;
   private buffers = new Map<string, Promise<LoopBuffer>>();
+  private slowedBuffers = new Map<string, Promise<LoopBuffer>>();
   private active: WebAudioPlayer | null = null;
   private sounding = new Set<WebAudioPlayer>();
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -59,23 +71,42 @@ export class WebAudioPlatform implements AudioPlatform {
 
   /** @internal */
   decoded(path: string): Promise<LoopBuffer> {
-    let entry = this.buffers.get(path);
+    return this.cached(this.buffers, path, () => this.decode(path));
+  }
+
+  /** @internal the loop at half tempo, pitch kept, rendered once on the worker. */
+  slowed(path: string): Promise<LoopBuffer> {
+    return this.cached(this.slowedBuffers, path, () => this.slow(path));
+  }
+
+  private cached(map: Map<string, Promise<LoopBuffer>>, path: string, make: () => Promise<LoopBuffer>): Promise<LoopBuffer> {
+    let entry = map.get(path);
     if (entry) {
       // Most recently used last.
-      this.buffers.delete(path);
-      this.buffers.set(path, entry);
+      map.delete(path);
+      map.set(path, entry);
     } else {
-      entry = this.decode(path);
-      this.buffers.set(path, entry);
+      entry = make();
+      map.set(path, entry);
       // A failed load is forgotten so a later tap tries again.
       entry.catch(() => {
-        if (this.buffers.get(path) === entry) this.buffers.delete(path);
+        if (map.get(path) === entry) map.delete(path);
       });
       // Decoded audio is large (about 2 MB for ten seconds); keep only the last few. A player
       // holds its own reference, so a sound that is playing keeps working.
-      while (this.buffers.size > this.keep) this.buffers.delete(this.buffers.keys().next().value as string);
+      while (map.size > this.keep) map.delete(map.keys().next().value as string);
     }
     return entry;
+  }
+
+  private async slow(path: string): Promise<LoopBuffer> {
+    const { buffer, start, end } = await this.decoded(path);
+    const rate = buffer.sampleRate;
+    const channels = Array.from({ length: Math.min(2, buffer.numberOfChannels) }, (_, c) => buffer.getChannelData(c).slice());
+    const result = await halfSpeedWorker().run({ channels, sampleRate: rate, from: Math.round(start * rate), to: Math.round(end * rate) });
+    const slowed = this.context().createBuffer(result.channels.length, result.channels[0].length, rate);
+    result.channels.forEach((c, i) => slowed.copyToChannel(c as Float32Array<ArrayBuffer>, i));
+    return { buffer: slowed, start: 0, end: slowed.length / rate };
   }
 
   /** @internal the player that now owns the speaker; the previous one pauses. */
@@ -111,6 +142,12 @@ export class WebAudioPlatform implements AudioPlatform {
     return { start, end, sampleRate: buffer.sampleRate, length: buffer.length };
   }
 
+  /** A recording's loop and its half-speed rendering, for measuring the stretch. */
+  async halfSpeedOf(path: string): Promise<{ normal: AudioBuffer; slowed: AudioBuffer; start: number; end: number }> {
+    const [normal, slowed] = await Promise.all([this.decoded(path), this.slowed(path)]);
+    return { normal: normal.buffer, slowed: slowed.buffer, start: normal.start, end: normal.end };
+  }
+
   /** The context's state and the recordings sounding right now (for diagnostics and journeys). */
   snapshot(): { context: AudioContextState | 'none'; sounding: string[] } {
     return { context: this.ctx?.state ?? 'none', sounding: [...this.sounding].map((p) => p.currentPath ?? '') };
@@ -128,6 +165,8 @@ export class WebAudioPlatform implements AudioPlatform {
   }
 }
 
+const length = (loaded: LoopBuffer): number => loaded.end - loaded.start;
+
 export class WebAudioPlayer implements AudioPlayer {
   private positions = new Emitter<[number]>();
   private completions = new Emitter<[]>();
@@ -138,6 +177,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
   private loaded: LoopBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
+  /** The source's own gain, for fading it out when the speed changes. */
+  private sourceGain: GainNode | null = null;
+  private speed: PlaybackSpeed = 1;
+  /** The speed `loaded` was made for. */
+  private loadedSpeed: PlaybackSpeed = 1;
   /** Context time at which the loop position was `startOffset`. */
   private startedAt = 0;
   private startOffset = 0;
@@ -158,6 +202,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async load(asset: string): Promise<void> {
     await this.platform.decoded(this.prefix + asset);
+    if (this.speed === 0.5) await this.platform.slowed(this.prefix + asset);
+  }
+
+  private recording(path: string, speed: PlaybackSpeed): Promise<LoopBuffer> {
+    return speed === 0.5 ? this.platform.slowed(path) : this.platform.decoded(path);
   }
 
   loop(asset: string): Promise<void> {
@@ -168,15 +217,19 @@ export class WebAudioPlayer implements AudioPlayer {
     const path = this.prefix + asset;
     const generation = this.generation;
     return (async () => {
-      const loaded = await this.platform.decoded(path);
+      const speed = this.speed;
+      const loaded = await this.recording(path, speed);
       await resumed;
       // Paused, stopped or closed while the recording was still loading: this start is void.
       if (generation !== this.generation) throw new Error('start cancelled');
-      if (this.source && this.path === path) return; // already looping it
-      const offset = this.path === path && this.pausedOffset !== null ? this.pausedOffset : 0;
+      if (this.source && this.path === path && this.loadedSpeed === speed) return; // already looping it
+      // A pause keeps the place in the cycle, whatever the speed is now.
+      const resumeAt = this.path === path && this.pausedOffset !== null && this.loaded ? this.pausedOffset / length(this.loaded) : 0;
       this.halt();
       this.path = path;
       this.loaded = loaded;
+      this.loadedSpeed = speed;
+      const offset = resumeAt * length(loaded);
       this.platform.claim(this);
       this.start(ctx, loaded, offset);
     })();
@@ -198,7 +251,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async getDuration(): Promise<number> {
     if (!this.loaded) throw new Error('nothing loaded');
-    return Math.round((this.loaded.end - this.loaded.start) * 1000);
+    return Math.round(length(this.loaded) * 1000);
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
@@ -211,6 +264,27 @@ export class WebAudioPlayer implements AudioPlayer {
 
   onInterrupted(listener: () => void): () => void {
     return this.interruptions.add(listener);
+  }
+
+  async setSpeed(speed: PlaybackSpeed): Promise<void> {
+    if (speed === this.speed) return;
+    this.speed = speed;
+    const path = this.path;
+    if (!path) return;
+    const next = this.recording(path, speed);
+    if (!this.source) {
+      next.catch(() => {}); // made ready for the next start, which reports failures itself
+      return;
+    }
+    const generation = this.generation;
+    const loaded = await next;
+    if (generation !== this.generation || this.speed !== speed || this.path !== path || !this.source || !this.loaded) return;
+    const fraction = this.progress().at / length(this.loaded);
+    const ctx = this.platform.context();
+    this.halt(SPEED_FADE_S);
+    this.loaded = loaded;
+    this.loadedSpeed = speed;
+    this.start(ctx, loaded, fraction * length(loaded), SPEED_FADE_S);
   }
 
   setChestPiece(piece: ChestPiece): void {
@@ -236,17 +310,24 @@ export class WebAudioPlayer implements AudioPlayer {
     this.interruptions.emit();
   }
 
-  private start(ctx: AudioContext, loaded: LoopBuffer, offset: number): void {
+  private start(ctx: AudioContext, loaded: LoopBuffer, offset: number, fadeIn = 0): void {
     const source = ctx.createBufferSource();
     source.buffer = loaded.buffer;
     source.loop = true;
     source.loopStart = loaded.start;
     source.loopEnd = loaded.end;
     this.graph ??= new ChestPieceGraph(ctx, ctx.destination, this.chestPiece);
-    source.connect(this.graph.input);
+    const gain = ctx.createGain();
+    source.connect(gain);
+    gain.connect(this.graph.input);
     const when = ctx.currentTime;
+    if (fadeIn > 0) {
+      gain.gain.setValueAtTime(0, when);
+      gain.gain.linearRampToValueAtTime(1, when + fadeIn);
+    }
     source.start(when, loaded.start + offset);
     this.source = source;
+    this.sourceGain = gain;
     this.platform.setSounding(this, true);
     this.startedAt = when;
     this.startOffset = offset;
@@ -256,11 +337,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Seconds into the loop now, and how many times it has wrapped since this start. */
   private progress(): { at: number; wraps: number } {
-    const loaded = this.loaded!;
-    const length = loaded.end - loaded.start;
+    const span = length(this.loaded!);
     const elapsed = Math.max(0, this.platform.context().currentTime - this.startedAt) + this.startOffset;
-    const wraps = Math.floor(elapsed / length);
-    return { at: elapsed - wraps * length, wraps };
+    const wraps = Math.floor(elapsed / span);
+    return { at: elapsed - wraps * span, wraps };
   }
 
   private position(): number {
@@ -278,18 +358,35 @@ export class WebAudioPlayer implements AudioPlayer {
     this.positions.emit(Math.round(at * 1000));
   }
 
-  private halt(): void {
+  /** Stops the source at once, or after fading it out over `fadeOut` seconds. */
+  private halt(fadeOut = 0): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    if (this.source) {
-      this.source.onended = null;
+    const source = this.source;
+    const gain = this.sourceGain;
+    if (source) {
+      source.onended = null;
+      const ctx = this.platform.context();
+      const at = ctx.currentTime + fadeOut;
+      if (fadeOut > 0 && gain) {
+        gain.gain.setValueAtTime(1, ctx.currentTime);
+        gain.gain.linearRampToValueAtTime(0, at);
+        source.onended = () => {
+          source.disconnect();
+          gain.disconnect();
+        };
+      }
       try {
-        this.source.stop();
+        source.stop(at);
       } catch {
         // already stopped
       }
-      this.source.disconnect();
+      if (fadeOut === 0) {
+        source.disconnect();
+        gain?.disconnect();
+      }
       this.source = null;
+      this.sourceGain = null;
       this.platform.setSounding(this, false);
     }
   }

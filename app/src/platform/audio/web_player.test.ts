@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DECODER_DELAY, loopBounds, readGaplessInfo, type GaplessInfo } from './mp3_info';
 import { CROSSFADE_S } from './chest_piece';
-import { POSITION_INTERVAL_MS, WebAudioPlatform } from './web';
+import { setTaskWorker } from '../worker';
+import { HALF_SPEED_TASK, POSITION_INTERVAL_MS, WebAudioPlatform } from './web';
 
 /** The first frame of a tagged MPEG-1 layer III mono file: header, side info, Info tag, LAME extension. */
 function taggedHeader(frames: number, delay: number, padding: number, id3 = false): Uint8Array {
@@ -92,6 +93,7 @@ class FakeSource {
   onended: unknown = null;
   started: [number, number] | null = null;
   stopped = false;
+  stoppedAt: number | undefined;
   connect(target: unknown): void {
     this.output = target;
   }
@@ -99,8 +101,9 @@ class FakeSource {
   start(when: number, offset: number): void {
     this.started = [when, offset];
   }
-  stop(): void {
+  stop(at?: number): void {
     this.stopped = true;
+    this.stoppedAt = at;
   }
 }
 
@@ -130,8 +133,11 @@ class FakeContext {
     this.filters.push(f);
     return f;
   }
-  async decodeAudioData(): Promise<{ length: number; sampleRate: number }> {
-    return { length: this.length, sampleRate: 44100 };
+  async decodeAudioData(): Promise<{ length: number; sampleRate: number; numberOfChannels: number; getChannelData: () => Float32Array }> {
+    return { length: this.length, sampleRate: 44100, numberOfChannels: 1, getChannelData: () => new Float32Array(this.length) };
+  }
+  createBuffer(_channels: number, length: number, sampleRate: number): { length: number; sampleRate: number; copyToChannel: () => void } {
+    return { length, sampleRate, copyToChannel: () => {} };
   }
 }
 
@@ -227,9 +233,10 @@ describe('Web Audio player', () => {
     const player = platform.createPlayer('assets/');
     player.setChestPiece('bell');
     await player.loop('mp3/heart/x.mp3');
-    // input, bell branch gain, diaphragm branch gain; the source feeds the input.
-    const [input, bell, diaphragm] = ctx.gains;
-    expect(ctx.sources[0].output).toBe(input);
+    // input, bell branch gain, diaphragm branch gain, then the source's own gain feeding the input.
+    const [input, bell, diaphragm, own] = ctx.gains;
+    expect(ctx.sources[0].output).toBe(own);
+    expect(own.outputs).toEqual([input]);
     expect(ctx.filters.map((f) => f.type)).toEqual(['lowpass', 'highpass', 'highpass']);
     expect([bell.gain.value, diaphragm.gain.value]).toEqual([1, 0]);
     expect(bell.outputs).toEqual([ctx.destination]);
@@ -245,7 +252,32 @@ describe('Web Audio player', () => {
     // A restart keeps the graph and its piece.
     await player.pause();
     await player.loop('mp3/heart/x.mp3');
-    expect(ctx.sources[1].output).toBe(input);
-    expect(ctx.gains).toHaveLength(3);
+    expect((ctx.sources[1].output as FakeNode).outputs).toEqual([input]);
+    expect(ctx.filters).toHaveLength(3);
+  });
+
+  it('switches to half speed at the same point of the cycle, crossfading, and back after a pause', async () => {
+    setup(REAL);
+    // Stands in for the worker: a silent loop exactly twice as long.
+    setTaskWorker(HALF_SPEED_TASK, { run: async (r: { to: number; from: number }) => ({ channels: [new Float32Array(2 * (r.to - r.from))] }), terminate() {} });
+    const player = platform.createPlayer('assets/');
+    const loop = REAL / 44100;
+    await player.loop('mp3/heart/x.mp3');
+    await tick(1);
+    await player.setSpeed(0.5);
+    const [normal, slow] = ctx.sources;
+    expect(normal.stoppedAt).toBeCloseTo(1 + 0.02, 9);
+    expect(slow.started![0]).toBe(1);
+    expect(slow.started![1]).toBeCloseTo((1 / loop) * 2 * loop, 6);
+    expect((slow.output as FakeNode).gain.events).toEqual(['set 0 1', 'ramp 1 1.020']);
+    expect(await player.getDuration()).toBe(Math.round(2 * loop * 1000));
+
+    await tick(0.5); // 2.5 s into the 2 × loop
+    await player.pause();
+    await player.setSpeed(1);
+    await player.loop('mp3/heart/x.mp3');
+    expect(ctx.sources[2].started![1]).toBeCloseTo(2.5 / 2, 6);
+    expect(await player.getDuration()).toBe(Math.round(loop * 1000));
+    setTaskWorker(HALF_SPEED_TASK, null);
   });
 });

@@ -232,4 +232,26 @@ describe('listening tools', () => {
     expect(player.chestPieces).toEqual([piece, other]);
     expect(state.chestPiece).toBe(other);
   });
+
+  it('half speed while playing takes the slowed length and follows its positions; while stopped it readies the slowed loop', async () => {
+    const { state, player } = open();
+    await vi.advanceTimersByTimeAsync(0);
+    state.toggle();
+    await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
+    player.emitPosition(3000);
+    player.durationMs = 18000;
+    const switching = state.setHalfSpeed(true);
+    expect(state.halfSpeed).toBe(true);
+    player.emitPosition(6100); // already the slowed loop's position, before its length is known
+    expect(state.elapsedDuration).toBe(3000);
+    await switching;
+    expect([player.speeds, state.maxDuration]).toEqual([[0.5], 18000]);
+    player.emitPosition(6200);
+    expect(state.elapsedDuration).toBe(6200);
+
+    state.toggle(); // pause
+    player.calls = [];
+    await state.setHalfSpeed(false);
+    expect([player.speeds, player.calls]).toEqual([[0.5, 1], [`load ${sound.audio}`]]);
+  });
 });

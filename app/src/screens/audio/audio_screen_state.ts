@@ -39,6 +39,7 @@ export class AudioScreenState extends State {
   samples: number[] = [];
   readonly audioPlayer: AudioPlayer;
   chestPiece: ChestPiece;
+  halfSpeed = false;
   /** True once the current start has its duration: only then are positions followed. */
   private following = false;
   private unsubscribe: (() => void)[] = [];
@@ -49,6 +50,29 @@ export class AudioScreenState extends State {
     this.audioPlayer = audioPlatform().createPlayer('assets/');
     this.chestPiece = defaultChestPiece(sound);
     this.audioPlayer.setChestPiece(this.chestPiece);
+  }
+
+  /** The "½ speed" toggle: a playing sound switches at the same point of its cycle. */
+  async setHalfSpeed(on: boolean): Promise<void> {
+    if (on === this.halfSpeed) return;
+    this.setState(() => (this.halfSpeed = on));
+    // Positions of the new speed only count against the new length.
+    const following = this.following;
+    this.following = false;
+    try {
+      await this.guard(this.audioPlayer.setSpeed(on ? 0.5 : 1));
+      if (!this.isPlaying) {
+        this.following = following;
+        // Make the slowed loop ready, so the next tap sounds at once.
+        await this.guard(this.audioPlayer.load(this.sound.audio));
+        return;
+      }
+      const duration = await this.guard(this.audioPlayer.getDuration());
+      this.setState(() => (this.maxDuration = duration));
+      this.following = true;
+    } catch {
+      // Not ready or closed: the next start asks for the length again.
+    }
   }
 
   /** The "Bell · Diaphragm" switch; a playing sound crossfades to it. */

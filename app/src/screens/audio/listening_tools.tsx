@@ -11,6 +11,9 @@ const PIECES: readonly { key: ChestPiece; label: string }[] = [
 export function ListeningTools({ state }: { state: AudioScreenState }): ReactElement {
   return (
     <div className="audio-tools" role="group" aria-label="Listening tools">
+      <button type="button" className="audio-tool" aria-pressed={state.halfSpeed} onClick={() => void state.setHalfSpeed(!state.halfSpeed)}>
+        ½ speed
+      </button>
       <div className="audio-segmented" role="group" aria-label="Chest piece">
         {PIECES.map((p, i) => (
           <span key={p.key} className="audio-segment">
