@@ -248,7 +248,10 @@ try {
       const centroid = (/** @type {Float32Array} */ x) => {
         const { power, n } = w.__spectrum(x);
         let num = 0, den = 0;
-        for (let k = 1; k < n / 2; k++) (num += ((k * rate) / n) * power[k]), (den += power[k]);
+        for (let k = 1; k < n / 2; k++) {
+          num += ((k * rate) / n) * power[k];
+          den += power[k];
+        }
         return num / den;
       };
       let inside = 0;
