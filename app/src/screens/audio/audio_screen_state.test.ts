@@ -254,4 +254,24 @@ describe('listening tools', () => {
     await state.setHalfSpeed(false);
     expect([player.speeds, player.calls]).toEqual([[0.5, 1], [`load ${sound.audio}`]]);
   });
+
+  it('compares with a curated partner on a second player with the same speed and chest piece; play ends it', async () => {
+    const { state, player } = open();
+    await state.setHalfSpeed(true);
+    state.setChestPiece('bell');
+    expect(state.partners.map((p) => p.name)).toContain('Aortic Stenosis Mild');
+    state.togglePicker();
+    const partner = state.partners[0];
+    state.startCompare(partner);
+    await vi.advanceTimersByTimeAsync(0);
+    const other = platform.players.at(-1)!;
+    expect(other).not.toBe(player);
+    expect([other.chestPieces.at(-1), other.speeds.at(-1), state.picking, state.comparedSounding]).toEqual(['bell', 0.5, false, sound]);
+    expect(player.calls).toContain(`loop ${sound.audio}`);
+    state.switchCompare();
+    expect(state.comparedSounding).toBe(partner);
+    state.toggle();
+    expect([state.comparing, state.isPlaying]).toEqual([null, false]);
+    expect([player.calls.at(-1), other.calls.at(-1)]).toEqual(['pause', 'pause']);
+  });
 });

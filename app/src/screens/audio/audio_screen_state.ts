@@ -1,10 +1,12 @@
 import { placements } from '../../../../content/video/placements';
 import { State } from '../../framework/state';
+import { comparePartners } from '../../models/compare';
 import type { Sound } from '../../models/sound';
 import { audioPlatform, type AudioPlayer, type ChestPiece } from '../../platform/audio';
 import { assetBundle } from '../../platform/asset_bundle';
 import { keyboard } from '../../platform/keyboard';
 import { lifecycle } from '../../platform/lifecycle';
+import { ComparePlayback } from './compare_playback';
 import { waveformWorker } from './waveform_worker';
 
 /** Wait between a start and the question for the duration. */
@@ -40,6 +42,13 @@ export class AudioScreenState extends State {
   readonly audioPlayer: AudioPlayer;
   chestPiece: ChestPiece;
   halfSpeed = false;
+  /** The Compare picker is open. */
+  picking = false;
+  /** The sound this one is being compared with, while the pair plays by turns. */
+  comparing: Sound | null = null;
+  private compare: ComparePlayback | null = null;
+  /** The second player of a comparison, made on first use. */
+  private partnerPlayer: AudioPlayer | null = null;
   /** True once the current start has its duration: only then are positions followed. */
   private following = false;
   private unsubscribe: (() => void)[] = [];
@@ -52,6 +61,50 @@ export class AudioScreenState extends State {
     this.audioPlayer.setChestPiece(this.chestPiece);
   }
 
+  /** The sounds most often mistaken for this one, for the Compare picker. */
+  get partners(): Sound[] {
+    return comparePartners(this.sound);
+  }
+
+  togglePicker(): void {
+    this.setState(() => (this.picking = !this.picking));
+  }
+
+  /** Plays this sound and `partner` by turns, with the same speed and chest piece. */
+  startCompare(partner: Sound): void {
+    this.compare?.stop();
+    void this.audioPlayer.pause();
+    this.following = false;
+    const other = (this.partnerPlayer ??= audioPlatform().createPlayer('assets/'));
+    other.setChestPiece(this.chestPiece);
+    void other.setSpeed(this.halfSpeed ? 0.5 : 1);
+    if (this.comparing !== partner) void other.stop(); // a new partner starts from its beginning
+    this.compare = new ComparePlayback([this.audioPlayer, other], [this.sound.audio, partner.audio], () => this.setState(() => {}));
+    this.setState(() => {
+      this.picking = false;
+      this.comparing = partner;
+      this.isPlaying = false;
+    });
+    void this.compare.start();
+  }
+
+  /** The name tapped: the other of the pair now. */
+  switchCompare(): void {
+    this.compare?.switchNow();
+  }
+
+  stopCompare(): void {
+    this.compare?.stop();
+    this.compare = null;
+    this.setState(() => (this.comparing = null));
+  }
+
+  /** Which of the pair is sounding, or null when not comparing. */
+  get comparedSounding(): Sound | null {
+    if (!this.comparing || !this.compare) return null;
+    return this.compare.sounding === 0 ? this.sound : this.comparing;
+  }
+
   /** The "½ speed" toggle: a playing sound switches at the same point of its cycle. */
   async setHalfSpeed(on: boolean): Promise<void> {
     if (on === this.halfSpeed) return;
@@ -59,6 +112,7 @@ export class AudioScreenState extends State {
     // Positions of the new speed only count against the new length.
     const following = this.following;
     this.following = false;
+    if (this.partnerPlayer) void this.partnerPlayer.setSpeed(on ? 0.5 : 1);
     try {
       await this.guard(this.audioPlayer.setSpeed(on ? 0.5 : 1));
       if (!this.isPlaying) {
@@ -79,6 +133,7 @@ export class AudioScreenState extends State {
   setChestPiece(piece: ChestPiece): void {
     if (piece === this.chestPiece) return;
     this.audioPlayer.setChestPiece(piece);
+    this.partnerPlayer?.setChestPiece(piece);
     this.setState(() => (this.chestPiece = piece));
   }
 
@@ -101,6 +156,8 @@ export class AudioScreenState extends State {
   }
 
   dispose(): void {
+    this.compare?.stop();
+    this.partnerPlayer?.dispose();
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
     void this.audioPlayer.stop();
@@ -138,9 +195,11 @@ export class AudioScreenState extends State {
     this.following = true;
   }
 
-  /** The play/pause control. */
+  /** The play/pause control; during a comparison it ends the comparison. */
   toggle(): void {
-    if (this.isPlaying) {
+    if (this.comparing) {
+      this.stopCompare();
+    } else if (this.isPlaying) {
       void this.audioPlayer.pause();
       this.setState(() => (this.isPlaying = false));
     } else {
@@ -149,6 +208,7 @@ export class AudioScreenState extends State {
   }
 
   private async onBackground(): Promise<void> {
+    if (this.comparing) this.stopCompare();
     await this.guard(this.audioPlayer.pause());
     this.setState(() => (this.isPlaying = false));
   }
