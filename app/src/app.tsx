@@ -9,12 +9,13 @@ import { addressBook, FIRST_ROUTE, routes } from './route_table';
 
 // The application object `MyApp`: the pages, the hosts of dialogs, the overlay and toasts, and the touch block.
 
-/** Swallows every pointer, tap and key activation while `absorb` is true; system keys still work. */
+/** Swallows every pointer, tap and key press except Tab while `absorb` is true; system keys still work. */
 function TouchBlock({ absorb, children }: { absorb: boolean; children: ReactNode }): ReactElement {
   useEffect(() => {
     if (!absorb) return;
     const stop = (e: Event) => {
-      if (e instanceof KeyboardEvent && !['Enter', ' ', 'Spacebar'].includes(e.key)) return;
+      // Tab still moves focus and system shortcuts still work; typing and activating wait for the answer.
+      if (e instanceof KeyboardEvent && (e.key === 'Tab' || e.ctrlKey || e.metaKey || e.altKey)) return;
       e.stopPropagation();
       e.preventDefault();
     };
@@ -79,7 +80,8 @@ export function MyApp({ navigator }: { navigator: NavigatorState }): ReactElemen
   return (
     <CrashGuard>
       <TouchBlock absorb={LoadingHelper.absorbClick}>
-        <div className="app-frame" inert={LoadingHelper.absorbClick}>
+        {/* Busy, not inert: making it inert would throw the focus out of the page during every request. */}
+        <div className="app-frame" aria-busy={LoadingHelper.absorbClick}>
           <NavigatorView navigator={navigator} />
           <DialogHost />
         </div>

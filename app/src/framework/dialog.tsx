@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { navigatorKey } from './navigator';
+import { focusTopHeading, navigatorKey } from './navigator';
 import { Store, useStore } from './store';
 
 interface DialogEntry {
@@ -45,6 +45,8 @@ export function showDialog<T = void>(build: (close: (value?: T) => void) => Reac
       // After React has taken the dialog away and lifted the inert background.
       setTimeout(() => {
         if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+        // Opened as its page came in (the opener is on a page now covered): the page's heading instead.
+        else if (document.activeElement === document.body || document.activeElement === null) focusTopHeading();
       }, 0);
       resolve(value as T | undefined);
     };

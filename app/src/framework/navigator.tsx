@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { duration } from './motion';
 import { TRANSITION_MS, type PageRoute, type NamedRoute } from './routes';
 import { BrowserHistory, type BrowserWindow, type HistoryOwner, type WantedEntry } from './history';
@@ -325,11 +325,73 @@ export function usePageInfo(): PageInfo {
   return useContext(PageContext);
 }
 
+/** The page's own heading: its first h1 that is not in a covered or hidden part. */
+function pageHeading(page: Element): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('[inert], [aria-hidden="true"]'));
+}
+
+/**
+ * Puts focus on the heading of the page on top (made focusable for it), so keyboard and
+ * screen-reader users start on the new page. False when it has none yet (a page still loading).
+ */
+export function focusTopHeading(): boolean {
+  const pages = document.querySelectorAll('.nav-page:not([inert])');
+  const top = pages[pages.length - 1];
+  return top !== undefined && focusHeading(top);
+}
+
+function focusHeading(page: Element): boolean {
+  const heading = pageHeading(page);
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/** Focus on push and pop: the new page's heading once it is drawn, or back to what had focus on the page uncovered. */
+function useFocusFollowsPages(topKey: number | undefined, pages: Map<number, HTMLElement>, lastFocus: Map<number, HTMLElement>): void {
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = topKey;
+    if (topKey === undefined || before === topKey) return;
+    const page = pages.get(topKey);
+    if (!page) return;
+    const back = lastFocus.get(topKey);
+    if (before !== undefined && topKey < before && back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    // Something the page focused itself (a search field), or an open dialog, keeps the focus.
+    const settled = () => page.contains(document.activeElement) || document.activeElement?.closest('.dialog-barrier') != null;
+    const attempt = () => settled() || focusHeading(page);
+    if (attempt()) return;
+    const watch = new MutationObserver(() => {
+      if (attempt()) watch.disconnect();
+    });
+    watch.observe(page, { childList: true, subtree: true });
+    const stop = setTimeout(() => watch.disconnect(), 5000);
+    return () => {
+      watch.disconnect();
+      clearTimeout(stop);
+    };
+  }, [topKey, pages, lastFocus]);
+}
+
 /** Renders the stack. Every page keeps its element (and so its state) until it is removed. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const liveKeys = entries.filter((e) => e.phase !== 'exit').map((e) => e.key);
   const topKey = liveKeys[liveKeys.length - 1];
+  const pages = useRef(new Map<number, HTMLElement>()).current;
+  // The control last focused on each page, to go back to when the page above it closes.
+  const lastFocus = useRef(new Map<number, HTMLElement>()).current;
+  useEffect(() => {
+    // Forget pages that are gone.
+    const present = new Set(entries.map((e) => e.key));
+    for (const map of [pages, lastFocus]) for (const key of [...map.keys()]) if (!present.has(key)) map.delete(key);
+  }, [entries, pages, lastFocus]);
+  useFocusFollowsPages(topKey, pages, lastFocus);
   // A page is hidden once an opaque page above it has finished entering.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
@@ -343,6 +405,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
         return (
           <div
             key={e.key}
+            ref={(el) => {
+              if (el) pages.set(e.key, el);
+            }}
+            onFocus={(ev) => {
+              if (ev.target instanceof HTMLElement && ev.target.tagName !== 'H1') lastFocus.set(e.key, ev.target);
+            }}
             className={`nav-page nav-${e.route.transition} nav-${e.phase}`}
             style={{ zIndex: i + 1 }}
             aria-hidden={isTop ? undefined : true}
