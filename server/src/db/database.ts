@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -59,7 +60,15 @@ export function openDatabase(setting: DatabaseSetting): Database {
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
   const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', execute: (query) => db.executeQuery(query), close: () => db.destroy() };
+  // The hot queries run as named prepared statements: each connection plans them once, not on every call.
+  const names = new Map<string, string>();
+  const execute = async <R>(query: CompiledQuery<R>): Promise<QueryResult<R>> => {
+    let name = names.get(query.sql);
+    if (!name) names.set(query.sql, (name = `q${createHash('sha1').update(query.sql).digest('hex').slice(0, 16)}`));
+    const result = await pool.query({ name, text: query.sql, values: query.parameters as unknown[] });
+    return result.command === 'SELECT' ? { rows: result.rows as R[] } : { rows: result.rows as R[], numAffectedRows: BigInt(result.rowCount ?? 0) };
+  };
+  return { db, dialect: 'postgres', execute, close: () => db.destroy() };
 }
 
 /**
