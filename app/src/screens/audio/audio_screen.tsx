@@ -49,6 +49,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             shape="polygon"
             playedColor="#4341D6"
             unplayedColor="#DEDFE2"
+            inspiration={state.inspiration}
           />
           <button
             type="button"
@@ -63,7 +64,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
         <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
 
         <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
-        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} />
+        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} inspiration={state.inspiration} />
         <VideoCard sound={state.sound} />
         <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />
         {state.sound.description !== 'N/A' && (

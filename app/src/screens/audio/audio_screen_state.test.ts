@@ -49,7 +49,7 @@ describe('start-up and waveform', () => {
     expect(player.prefix).toBe('assets/');
     expect([state.maxDuration, state.elapsedDuration, state.samples.length, state.isPlaying]).toEqual([1000, 0, 0, false]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(files.reads).toEqual([sound.waveform]);
+    expect(files.reads).toEqual([sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
     expect(player.calls).toEqual([`load ${sound.audio}`]);
     expect(state.samples).toHaveLength(1000);
     expect(Math.max(...state.samples)).toBe(1);
@@ -273,5 +273,18 @@ describe('listening tools', () => {
     state.toggle();
     expect([state.comparing, state.isPlaying]).toEqual([null, false]);
     expect([player.calls.at(-1), other.calls.at(-1)]).toEqual(['pause', 'pause']);
+  });
+
+  it('shades the inspiration phases of the events file beside the waveform', async () => {
+    files = new FakeAssetBundle(
+      new Map([
+        [sound.waveform, JSON.stringify({ data: [1, 2, 3] })],
+        [sound.waveform.replace(/\.json$/, '.events.json'), JSON.stringify({ duration: 8, inspiration: [{ start: 2, end: 4 }] })],
+      ]),
+    );
+    setAssetBundle(files);
+    const { state } = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.inspiration).toEqual([{ from: 0.25, to: 0.5 }]);
   });
 });

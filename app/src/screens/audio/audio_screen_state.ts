@@ -6,6 +6,7 @@ import { audioPlatform, type AudioPlayer, type ChestPiece } from '../../platform
 import { assetBundle } from '../../platform/asset_bundle';
 import { keyboard } from '../../platform/keyboard';
 import { lifecycle } from '../../platform/lifecycle';
+import { eventsPath, inspirationSpans, type Span } from './breathing';
 import { ComparePlayback } from './compare_playback';
 import { waveformWorker } from './waveform_worker';
 
@@ -42,6 +43,8 @@ export class AudioScreenState extends State {
   readonly audioPlayer: AudioPlayer;
   chestPiece: ChestPiece;
   halfSpeed = false;
+  /** Inspiration phases to shade on the waveforms (none for a loop without breathing). */
+  inspiration: readonly Span[] = [];
   /** The Compare picker is open. */
   picking = false;
   /** The sound this one is being compared with, while the pair plays by turns. */
@@ -164,8 +167,19 @@ export class AudioScreenState extends State {
     this.audioPlayer.dispose();
   }
 
+  /** The breathing phases beside the waveform; without them nothing is shaded. */
+  private async loadBreathing(): Promise<void> {
+    try {
+      const spans = inspirationSpans(await this.guard(assetBundle().loadString(eventsPath(this.sound.waveform))));
+      if (spans.length) this.setState(() => (this.inspiration = spans));
+    } catch {
+      // No events file: no shading.
+    }
+  }
+
   /** Loads the waveform points on the worker; any failure leaves the waveform empty. */
   async parseData(): Promise<void> {
+    void this.loadBreathing();
     try {
       const json = await this.guard(assetBundle().loadString(this.sound.waveform));
       const result = await this.guard(waveformWorker().run({ json, totalSamples: this.totalSamples }));

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Span } from './breathing';
 import { CardHeading } from './card_heading';
 import { Waveform } from './waveform';
 
@@ -6,10 +7,11 @@ export interface VisualizeProps {
   maxDuration: number;
   elapsedDuration: number;
   samples: readonly number[];
+  inspiration?: readonly Span[];
 }
 
 /** The "Visualize" card: the curved waveform, the played part in red. */
-export function Visualize({ maxDuration, elapsedDuration, samples }: VisualizeProps): ReactElement {
+export function Visualize({ maxDuration, elapsedDuration, samples, inspiration }: VisualizeProps): ReactElement {
   return (
     <section className="player-card visualize-card">
       <div className="player-card-column">
@@ -25,7 +27,8 @@ export function Visualize({ maxDuration, elapsedDuration, samples }: VisualizePr
           height={45}
           shape="curved"
           playedColor="#E53935"
-          unplayedColor="#F7F6F9"
+          unplayedColor="#8C8C96"
+          inspiration={inspiration}
         />
       </div>
     </section>

@@ -29,4 +29,15 @@ describe('Waveform', () => {
     expect(Math.max(...ys)).toBeLessThanOrEqual(45);
     expect(Math.min(...ys)).toBe(0); // the peak of 1.0 reaches the top edge
   });
+
+  it('shades inspiration behind the wave and labels it once; without breathing nothing is shaded', () => {
+    const shaded = render(<Waveform {...base} inspiration={[{ from: 0, to: 0.1 }, { from: 0.4, to: 0.55 }]} />);
+    expect([...shaded.container.querySelectorAll('.waveform-inspiration')].map((r) => [r.getAttribute('x'), r.getAttribute('width')])).toEqual([
+      ['0.0', '100.0'],
+      ['400.0', '150.0'],
+    ]);
+    expect(shaded.getAllByText('inspiration')).toHaveLength(1);
+    const plain = render(<Waveform {...base} inspiration={[]} />);
+    expect(plain.container.querySelector('.waveform-inspiration, .waveform-inspiration-label')).toBeNull();
+  });
 });

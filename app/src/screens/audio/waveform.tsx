@@ -1,4 +1,5 @@
 import { memo, useId, useMemo, type ReactElement } from 'react';
+import type { Span } from './breathing';
 
 /** Drawing units across; the SVG is stretched to its box. */
 const WIDTH = 1000;
@@ -55,10 +56,12 @@ export interface WaveformProps {
   className?: string;
   /** Names it for assistive technology, which then hears how much has played; without one it is decoration. */
   label?: string;
+  /** Stretches shaded behind the wave, the first one labelled "inspiration". */
+  inspiration?: readonly Span[];
 }
 
 /** A waveform with the part up to elapsed ÷ max drawn in the played colour. */
-export function Waveform({ samples, maxDuration, elapsedDuration, height, shape, playedColor, unplayedColor, className, label }: WaveformProps): ReactElement {
+export function Waveform({ samples, maxDuration, elapsedDuration, height, shape, playedColor, unplayedColor, className, label, inspiration = [] }: WaveformProps): ReactElement {
   // Ids from useId carry characters that url(#…) references do not accept everywhere.
   const clipId = 'wave' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const fraction = maxDuration > 0 ? Math.min(1, Math.max(0, elapsedDuration / maxDuration)) : 0;
@@ -67,13 +70,16 @@ export function Waveform({ samples, maxDuration, elapsedDuration, height, shape,
   const aria = label
     ? { role: 'progressbar', 'aria-label': label, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent, 'aria-valuetext': `${percent} % played` }
     : { 'aria-hidden': true };
-  return (
-    <svg className={className} viewBox={`0 0 ${WIDTH} ${height}`} preserveAspectRatio="none" height={height} {...aria} data-played={fraction.toFixed(3)}>
+  const svg = (
+    <svg className={inspiration.length ? 'waveform-svg' : className} viewBox={`0 0 ${WIDTH} ${height}`} preserveAspectRatio="none" height={height} {...aria} data-played={fraction.toFixed(3)}>
       <defs>
         <clipPath id={clipId}>
           <rect className="waveform-played-clip" x="0" y="0" width={fraction * WIDTH} height={height} />
         </clipPath>
       </defs>
+      {inspiration.map((s) => (
+        <rect key={s.from} className="waveform-inspiration" x={(s.from * WIDTH).toFixed(1)} y="0" width={((s.to - s.from) * WIDTH).toFixed(1)} height={height} />
+      ))}
       <g fill="none" strokeWidth="1" stroke={unplayedColor}>
         {wave}
       </g>
@@ -81,5 +87,15 @@ export function Waveform({ samples, maxDuration, elapsedDuration, height, shape,
         {wave}
       </g>
     </svg>
+  );
+  if (!inspiration.length) return svg;
+  // The label sits outside the stretched drawing so its letters keep their shape.
+  return (
+    <div className={`${className ?? ''} waveform-shaded`}>
+      {svg}
+      <span className="waveform-inspiration-label" style={{ left: `${(inspiration[0].from * 100).toFixed(1)}%` }}>
+        inspiration
+      </span>
+    </div>
   );
 }
