@@ -34,8 +34,23 @@ const ANSWERS = {
   '/api/attempt/question': JSON.stringify({ error: false, attempted: true }),
 };
 
-// The bare reference runs in its own process, like ours, so both share the machine alike.
-function bareServer() {
+// The bare reference runs in its own process, like ours, so both share the machine alike;
+// against WORKERS it runs as many processes on one port.
+async function bareServer() {
+  const processes = Number(process.env.BARE_PROCESSES || 1);
+  if (processes > 1) {
+    const { default: cluster } = await import('node:cluster');
+    if (cluster.isPrimary) {
+      let up = 0;
+      cluster.on('message', (_w, m) => ++up === processes && console.log(`listening ${m.port}`));
+      for (let i = 0; i < processes; i++) cluster.fork();
+      process.on('SIGTERM', () => {
+        for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+        process.exit(0);
+      });
+      return;
+    }
+  }
   const server = http.createServer((req, res) => {
     /** @type {Buffer[]} */
     const chunks = [];
@@ -46,7 +61,11 @@ function bareServer() {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) }).end(body);
     });
   });
-  server.listen(0, '127.0.0.1', () => console.log(`listening ${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`));
+  server.listen(0, '127.0.0.1', () => {
+    const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    if (process.send) process.send({ port });
+    else console.log(`listening ${port}`);
+  });
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
@@ -315,7 +334,16 @@ async function main() {
         console.error(`PostgreSQL skipped: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    if (pgUrl) rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare)));
+    if (pgUrl) {
+      rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare)));
+      // Four of ours against four bare processes, never against one.
+      const bare4 = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--bare'], { BARE_PROCESSES: '4' }, /listening (\d+)/);
+      try {
+        rows.push(...(await measure('PostgreSQL×4', { DATABASE_URL: pgUrl, WORKERS: '4' }, bare4, { paths: ['/api/progress'], training: false })));
+      } finally {
+        await stop(bare4.child);
+      }
+    }
   } finally {
     await stop(bare.child);
     pg?.stop();
@@ -326,9 +354,9 @@ async function main() {
   console.log('server       endpoint               ours req/s  p50 ms  p99 ms | bare req/s  p50 ms  p99 ms | ratio min/med/max  goal');
   let ok = true;
   for (const { label, pathName, measured: m, reference: b, ratios } of rows.filter((r) => !r.training)) {
-    const goal = label.startsWith('PostgreSQL') ? 0.3 : pathName === '/api/attempt/question' ? 0.4 : 0.5;
+    const goal = label === 'PostgreSQL×4' ? 0.5 : label.startsWith('PostgreSQL') ? 0.3 : pathName === '/api/attempt/question' ? 0.4 : 0.5;
     const pass = ratios[1] >= goal && m.p99 <= 10 && m.errors === 0;
-    if (label === 'SQLite' || label === 'PostgreSQL') ok &&= pass;
+    if (label === 'SQLite' || label.startsWith('PostgreSQL')) ok &&= pass;
     console.log(
       `${label.padEnd(12)} ${pathName.slice(5).padEnd(22)} ${m.rps.toFixed(0).padStart(10)} ${String(m.p50).padStart(7)} ${String(m.p99).padStart(7)} |` +
         ` ${b.rps.toFixed(0).padStart(10)} ${String(b.p50).padStart(7)} ${String(b.p99).padStart(7)} | ${ratios.map((r) => r.toFixed(2)).join(' / ')}  ≥ ${goal}: ${pass ? 'met' : 'missed'}` +
@@ -366,6 +394,6 @@ async function fastifyOnly() {
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 }
 
-if (process.argv[2] === '--bare') bareServer();
+if (process.argv[2] === '--bare') await bareServer();
 else if (process.argv[2] === '--fastify') await fastifyOnly();
 else await main();

@@ -45,6 +45,8 @@ export interface Config {
   corsOrigins: string[];
   rateLimits: { login: RateLimit; register: RateLimit; contact: RateLimit; updateProfile: RateLimit; training: RateLimit };
   tokenIdleDays: number;
+  /** Processes serving the same port (PostgreSQL only). */
+  workers: number;
   scryptCost: number;
   /** A request must arrive whole within `requestMs`; a connection silent for `idleMs` is closed. */
   timeouts: { requestMs: number; idleMs: number };
@@ -97,6 +99,7 @@ export const SETTINGS = {
   REQUEST_TIMEOUT_SECONDS: '60',
   IDLE_TIMEOUT_SECONDS: '30',
   TOKEN_IDLE_DAYS: '365',
+  WORKERS: '1',
   SCRYPT_COST: '16384',
 } as const;
 
@@ -193,6 +196,9 @@ export function loadConfig(env: Env = process.env, outputIsTerminal = Boolean(pr
     fail('PUBLIC_URL', `is required in production (NODE_ENV=production or HOST not loopback): set the public address, e.g. https://sonivera.example.`);
   }
 
+  const workers = int('WORKERS', 1, 256);
+  if (workers > 1 && database.dialect !== 'postgres') fail('WORKERS', 'above 1 needs PostgreSQL (DATABASE_URL=postgres://…): SQLite is served by one process.');
+
   const logLevel = text('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) fail('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}.`);
   const logFormat = text('LOG_FORMAT', env.NODE_ENV === 'production' || !outputIsTerminal ? 'json' : 'line');
@@ -286,6 +292,7 @@ export function loadConfig(env: Env = process.env, outputIsTerminal = Boolean(pr
       training: limit('RATE_LIMIT_TRAINING'),
     },
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 1, 36500),
+    workers,
     scryptCost,
     timeouts: { requestMs: int('REQUEST_TIMEOUT_SECONDS', 1, 3600) * 1000, idleMs: int('IDLE_TIMEOUT_SECONDS', 1, 3600) * 1000 },
   };

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { migrate, MigrationError } from './db/database.ts';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     throw err;
   }
 
+  if (cluster.isPrimary && config.workers > 1) return supervise(config);
+
   const app = buildApp(config);
   let stopping = false;
   // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
@@ -34,6 +37,100 @@ async function main(): Promise<void> {
     console.error(isStorageFailure(err) ? cannotWrite(err) : `Could not open the database: ${(err as Error).message}`);
     process.exit(1);
   }
+  // With WORKERS, the supervising process has migrated and seeded before starting its workers.
+  if (cluster.isPrimary) await prepareDatabase(app);
+
+  const stop = (signal: string) => {
+    if (stopping) {
+      if (cluster.isWorker) return;
+      console.error('Stopping now.');
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info(`${signal} received, finishing requests in flight`);
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(`Shutdown failed: ${(err as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  if (cluster.isWorker) {
+    // The supervising process decides (a Ctrl-C reaches every process of the group at once).
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
+    process.on('message', (message: { stop?: string }) => message?.stop && stop(message.stop));
+    process.on('disconnect', () => stop('supervisor gone'));
+  } else {
+    process.on('SIGINT', () => stop('SIGINT'));
+    process.on('SIGTERM', () => stop('SIGTERM'));
+  }
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    console.error(`Could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+    await app.close().catch(() => {});
+    process.exit(1);
+  }
+  const port = (app.server.address() as { port: number }).port;
+  if (cluster.isWorker) process.send?.({ listening: port });
+  else announce(config, port);
+}
+
+function announce(config: Config, port: number): void {
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Sonivera is running at http://${shownHost}:${port}/${config.workers > 1 ? ` (${config.workers} processes)` : ''}`);
+}
+
+/**
+ * WORKERS above 1: this process prepares the database once, then runs that many copies of the
+ * service on the same port (the operating system spreads connections over them), replaces one
+ * that dies, and passes a stop signal on to all.
+ */
+async function supervise(config: Config): Promise<void> {
+  const app = buildApp(config);
+  try {
+    await app.ready();
+  } catch (err) {
+    console.error(isStorageFailure(err) ? cannotWrite(err) : `Could not open the database: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  await prepareDatabase(app);
+  await app.close();
+
+  let stopping = false;
+  let listening = 0;
+  cluster.on('message', (_worker, message: { listening?: number }) => {
+    if (message?.listening && ++listening === config.workers) announce(config, message.listening);
+  });
+  cluster.on('exit', (_worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    // One that never started (a port taken, a bad database) would fail again at once.
+    if (listening < config.workers) {
+      console.error(`A worker could not start (exit ${code ?? signal}).`);
+      process.exit(1);
+    }
+    console.error(`A worker stopped (exit ${code ?? signal}); starting another.`);
+    cluster.fork();
+  });
+  for (let i = 0; i < config.workers; i++) cluster.fork();
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.send({ stop: signal });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** Brings the schema up to date and loads the question bank; exits with one clear line when it cannot. */
+async function prepareDatabase(app: ReturnType<typeof buildApp>): Promise<void> {
+  const { config } = app;
   try {
     await migrate(app.database);
   } catch (err) {
@@ -54,35 +151,6 @@ async function main(): Promise<void> {
     await app.close().catch(() => {});
     process.exit(1);
   }
-
-  const stop = (signal: string) => {
-    if (stopping) {
-      console.error('Stopping now.');
-      process.exit(1);
-    }
-    stopping = true;
-    app.log.info(`${signal} received, finishing requests in flight`);
-    app.close().then(
-      () => process.exit(0),
-      (err) => {
-        console.error(`Shutdown failed: ${(err as Error).message}`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-
-  try {
-    await app.listen({ port: config.port, host: config.host });
-  } catch (err) {
-    console.error(`Could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
-    await app.close().catch(() => {});
-    process.exit(1);
-  }
-  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const port = (app.server.address() as { port: number }).port;
-  console.log(`Sonivera is running at http://${shownHost}:${port}/`);
 }
 
 main().catch((err) => {

@@ -65,6 +65,7 @@ describe('loadConfig', () => {
     [{ TOKEN_IDLE_DAYS: '0' }, 'TOKEN_IDLE_DAYS'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
+    [{ WORKERS: '4' }, 'WORKERS'],
     [{ RATE_LIMIT_LOGIN: '-1' }, 'RATE_LIMIT_LOGIN'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ NODE_ENV: 'production' }, 'PUBLIC_URL'],

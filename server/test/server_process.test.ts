@@ -152,6 +152,20 @@ describe('the server process', () => {
     expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
   });
 
+  it.skipIf(!onPostgres)('WORKERS runs that many processes on one port, migrated once, stopped together', async () => {
+    const fresh = await freshDatabase();
+    onTestFinished(fresh.drop);
+    const p = start({ DATABASE_URL: databaseUrl(fresh.setting), LOG_LEVEL: 'warn', WORKERS: '3' });
+    const [, port] = await p.waitFor(/Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/ \(3 processes\)\n/);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.json() as Promise<unknown>)),
+    );
+    expect(answers).toEqual(Array(12).fill({ error: false }));
+    p.child.kill('SIGTERM');
+    expect(await p.exited).toBe(0);
+    expect(p.output().stderr).toBe('');
+  });
+
   it.skipIf(onPostgres)('a database file it may not write gives one clear line and exit 1', async () => {
     const dir = tempDir('readonly');
     const file = path.join(dir, 'sonivera.db');
