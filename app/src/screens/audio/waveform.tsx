@@ -91,7 +91,7 @@ export function Waveform({ samples, maxDuration, elapsedDuration, height, shape,
   if (!inspiration.length) return svg;
   // The label sits outside the stretched drawing so its letters keep their shape.
   return (
-    <div className={`${className ?? ''} waveform-shaded`}>
+    <div className={`${className ?? ''} waveform-shaded`} data-played={fraction.toFixed(3)}>
       {svg}
       <span className="waveform-inspiration-label" style={{ left: `${(inspiration[0].from * 100).toFixed(1)}%` }}>
         inspiration
