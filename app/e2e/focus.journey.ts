@@ -12,7 +12,7 @@ interface BankQuestion {
 const heart = JSON.parse(readFileSync(new URL('../../content/questions/heart.json', import.meta.url), 'utf8')) as { modules: BankQuestion[][] };
 
 test.describe('focus follows the learner', () => {
-  test('sign-in lands on the home heading; a page opened from a card starts at its heading and back returns to the card', async ({ page, request }) => {
+  test('sign-in lands on the home heading; a page opened from a card starts at its heading, names the tab, and back returns to the card', async ({ page, request }) => {
     const { email, password } = await registerUser(request);
     await page.goto('/');
     const login = route(page, 'login');
@@ -27,8 +27,10 @@ test.describe('focus follows the learner', () => {
     await card.focus();
     await page.keyboard.press('Enter');
     await expect(topPage(page).getByRole('heading', { level: 1, name: 'Heart Sounds' })).toBeFocused();
+    await expect(page).toHaveTitle('Heart Sounds — Sonivera');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(card).toBeFocused();
+    await expect(page).toHaveTitle('Sonivera');
     // The browser's back button returns the same way.
     await card.press('Enter');
     await expect(topPage(page).getByRole('heading', { level: 1, name: 'Heart Sounds' })).toBeFocused();

@@ -378,6 +378,25 @@ function useFocusFollowsPages(topKey: number | undefined, pages: Map<number, HTM
   }, [topKey, pages, lastFocus]);
 }
 
+const APP_NAME = 'Sonivera';
+
+/** "Mitral Stenosis Moderate — Sonivera": the browser tab and the screen reader name the page on top by its heading. */
+function useDocumentTitle(topKey: number | undefined, pages: Map<number, HTMLElement>): void {
+  useEffect(() => {
+    const page = topKey === undefined ? undefined : pages.get(topKey);
+    if (!page || typeof document === 'undefined') return;
+    const name = () => {
+      const text = pageHeading(page)?.textContent?.trim() ?? '';
+      document.title = text === '' || text === APP_NAME ? APP_NAME : `${text} — ${APP_NAME}`;
+    };
+    name();
+    // The heading arrives with a page's code, and may change with what it shows.
+    const watch = new MutationObserver(name);
+    watch.observe(page, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [topKey, pages]);
+}
+
 /** Renders the stack. Every page keeps its element (and so its state) until it is removed. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -392,6 +411,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     for (const map of [pages, lastFocus]) for (const key of [...map.keys()]) if (!present.has(key)) map.delete(key);
   }, [entries, pages, lastFocus]);
   useFocusFollowsPages(topKey, pages, lastFocus);
+  useDocumentTitle(topKey, pages);
   // A page is hidden once an opaque page above it has finished entering.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
