@@ -42,6 +42,7 @@ const webAudio = (): WebAudioPlatform | null => {
   /** The player's state, and where it loops a recording. */
   audio: () => webAudio()?.snapshot() ?? null,
   loopOf: (path: string) => webAudio()?.loopOf(path) ?? null,
+  playing: () => webAudio()?.playing() ?? null,
   /** A recording's loop and its half-speed rendering, for the bench's tempo and pitch checks. */
   halfSpeedOf: (path: string) => webAudio()?.halfSpeedOf(path) ?? null,
   /** The player's own chest-piece filters, for rendering offline in the bench. */

@@ -148,6 +148,11 @@ export class WebAudioPlatform implements AudioPlatform {
     return { normal: normal.buffer, slowed: slowed.buffer, start: normal.start, end: normal.end };
   }
 
+  /** Each sounding recording with the length of the loop it plays (twice the recording's at half speed). */
+  playing(): { path: string; loopSeconds: number }[] {
+    return [...this.sounding].map((p) => ({ path: p.currentPath ?? '', loopSeconds: p.loopSeconds }));
+  }
+
   /** The context's state and the recordings sounding right now (for diagnostics and journeys). */
   snapshot(): { context: AudioContextState | 'none'; sounding: string[] } {
     return { context: this.ctx?.state ?? 'none', sounding: [...this.sounding].map((p) => p.currentPath ?? '') };
@@ -174,6 +179,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private path: string | null = null;
   get currentPath(): string | null {
     return this.path;
+  }
+  get loopSeconds(): number {
+    return this.loaded ? length(this.loaded) : 0;
   }
   private loaded: LoopBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
