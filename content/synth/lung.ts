@@ -63,9 +63,12 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
     normaliseRms(carrierIn);
   }
   const bg = p.breathGain ?? 1;
-  // No two breaths alike: lengths vary by a few per cent (the loop still holds whole breaths) and depth by about a tenth.
+  // No two breaths alike: lengths vary by a few per cent (the loop still holds whole breaths) and depth by up to about a fifth.
   const lengths = Array.from({ length: p.breaths }, () => 1 + 0.03 * Math.max(-2, Math.min(2, rng.gauss())));
   const sum = lengths.reduce((x, y) => x + y, 0);
+  // Longer breaths are the deeper ones, spread over about ±18 %, so even a loop of three breaths is heard to vary.
+  const rank = lengths.map((l) => lengths.filter((m) => m < l).length);
+  const depthOf = (b: number, jitter: number) => 1 + 0.18 * (p.breaths > 1 ? (2 * rank[b]) / (p.breaths - 1) - 1 : 0) + 0.03 * (2 * jitter - 1);
   const wheezes = p.tones?.kind === 'random' ? randomWheezePitches(p.tones.freqs, p.breaths, rng) : [];
 
   let t0 = lead;
@@ -74,7 +77,8 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
     const ti0 = t0 + ph.insp[0] * period, ti1 = t0 + ph.insp[1] * period;
     const te0 = t0 + ph.exp[0] * period, te1 = t0 + ph.exp[1] * period;
     cycles.push({ start: t0, inspEnd: ti1, end: t0 + period });
-    const depth = rng.range(0.9, 1.1);
+    // Under a spoken test the breath is only a faint background, and it keeps its small random depth.
+    const depth = p.voice ? rng.range(0.9, 1.1) : depthOf(b, rng.next());
     if (p.breath === 'vesicular') {
       loop.addShaped(ti0, ti1, carrierIn, (u) => Math.pow(Math.min(1, u / 0.75), 1.3) * edges(u, 0.06), bg * depth);
       loop.addShaped(te0, te1 + 0.25 * period, carrierEx, (u) => Math.pow(1 - u, 2.2) * Math.min(1, u / 0.05), bg * ph.expGain * depth);
@@ -85,7 +89,8 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
     events.push({ t: ti0, end: ti1, label: 'inspiration' });
     events.push({ t: te0, end: te1, label: 'expiration' });
 
-    if (p.crackles) addCrackles(loop, rng, p.crackles, ti0, ti1, te0, te1, events);
+    // Fine crackles come from small airways snapping open late in a deep breath, so they grow with its depth.
+    if (p.crackles) addCrackles(loop, rng, { ...p.crackles, gain: p.crackles.gain * (p.crackles.kind === 'fine' ? depth : 1) }, ti0, ti1, te0, te1, events);
     if (p.tones) {
       const tn = p.tones;
       const spans: [number, number][] = [];
@@ -94,7 +99,7 @@ export function renderLung(p: LungParams, rng: Rng): Rendered {
       if (tn.phase !== 'insp') spans.push([te0 + (te1 - te0) * from, te0 + (te1 - te0) * to]);
       const label = tn.kind === 'rhonchus' || tn.kind === 'stridor' ? tn.kind : 'wheeze';
       for (const [s, e] of spans) {
-        const g = tn.gain * rng.range(0.85, 1.15);
+        const g = tn.gain * depth * rng.range(0.96, 1.04);
         if (tn.kind === 'random') {
           // One wheeze after another across the span, each its own pitch; some glide up or down.
           const notes = wheezes[b];

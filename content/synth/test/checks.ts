@@ -364,6 +364,14 @@ export function lungFaults(row: LungRow, x: Float32Array): string[] {
   const meanLength = lengths.reduce((p, q) => p + q, 0) / lengths.length;
   const lengthCv = Math.sqrt(lengths.reduce((p, q) => p + (q - meanLength) ** 2, 0) / lengths.length) / meanLength;
   need(lengthCv >= 0.005 && lengthCv <= 0.1, `breath lengths ${lengths.map(Math.round).join(', ')} ms, expected them to differ slightly`);
+  if (!row.voice) {
+    // Depth too: at rest tidal volume and inspiratory flow vary from breath to breath by about a third (coefficient of
+    // variation about 33 %), and breath sound grows with flow. The loudest breath must stand at least 1 dB (about the
+    // smallest step in loudness a listener notices) over the quietest, and not more than 6 dB, so the loop stays steady.
+    const peaks = b.breaths.map((q) => q.level);
+    const spreadDb = 20 * Math.log10(Math.max(...peaks) / Math.max(Math.min(...peaks), 1e-12));
+    need(spreadDb >= 1 && spreadDb <= 6, `breath depths differ by ${spreadDb.toFixed(2)} dB (levels ${peaks.map((v) => v.toFixed(4)).join(', ')}), expected 1–6 dB`);
+  }
   const last = b.active[b.active.length - 1];
   if (row.breath === 'vesicular') {
     const ie = b.inspMs / Math.max(1, last.end - b.inspMs);

@@ -541,8 +541,8 @@ export interface BreathFindings {
   onset: number;
   /** Where a moment (ms) falls in its own breath: 0 at the start of inspiration, 1 at its end, above 1 in expiration. */
   phaseOf(t: number): number;
-  /** Each breath found on the loop: its start and end of inspiration (ms) and the peak of its breath sound. */
-  breaths: { start: number; inspEnd: number; peak: number }[];
+  /** Each breath found on the loop: its start and end of inspiration (ms), the peak of its breath sound and its mean level over inspiration. */
+  breaths: { start: number; inspEnd: number; peak: number; level: number }[];
 }
 
 /** Running median over `w` samples (circular), which brief loud events such as crackles do not lift. */
@@ -612,7 +612,7 @@ export function analyseBreath(x: Float32Array): BreathFindings {
   // the sound falls below 45 % of that breath's peak.
   const onset = (q + rise) % len;
   const count = Math.round(e.length / p);
-  const starts: { start: number; inspEnd: number; peak: number }[] = [];
+  const starts: { start: number; inspEnd: number; peak: number; level: number }[] = [];
   for (let b = 0; b < count; b++) {
     const guess = onset + b * p;
     let s = Math.round(guess - 0.15 * p);
@@ -624,7 +624,8 @@ export function analyseBreath(x: Float32Array): BreathFindings {
     for (let k = s; k < s + (insp / len) * p * 1.5; k++) if (at(e, k) > at(e, peakAt)) peakAt = k;
     let end = peakAt;
     while (at(e, end) >= 0.45 * at(e, peakAt) && end < s + p * 0.8) end++;
-    starts.push({ start: s, inspEnd: end, peak: at(e, peakAt) });
+    // The breath's loudness: the mean over its inspiration, which a passing rattle or burst of crackles hardly moves.
+    starts.push({ start: s, inspEnd: end, peak: at(e, peakAt), level: cmean(e, s, end) });
   }
   const phaseOf = (t: number): number => {
     const n = e.length;
