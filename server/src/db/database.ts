@@ -21,6 +21,12 @@ export interface Database {
   dialect: Dialect;
   /** Runs an already compiled query (see prepared.ts). */
   execute<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+  /**
+   * SQLite only: runs `work` at once, synchronously, in a transaction of its own, with `run` giving each
+   * statement's rows. Undefined when it cannot (PostgreSQL, or another request's transaction is open):
+   * then use the query builder's transaction.
+   */
+  immediate?<T>(work: (run: <R>(query: CompiledQuery<R>) => R[]) => T): T | undefined;
   close(): Promise<void>;
 }
 
@@ -52,7 +58,14 @@ export function openDatabase(setting: DatabaseSetting): Database {
         return Promise.reject(err);
       }
     };
-    return { db, dialect: 'sqlite', execute, close: () => db.destroy() };
+    const run = <R>(query: CompiledQuery<R>): R[] => {
+      const statement = statements.prepare(query.sql);
+      if (statement.reader) return statement.all(query.parameters as unknown[]) as R[];
+      statement.run(query.parameters as unknown[]);
+      return [];
+    };
+    const immediate = <T>(work: (r: typeof run) => T): T | undefined => (handle.inTransaction ? undefined : handle.transaction(() => work(run)).immediate());
+    return { db, dialect: 'sqlite', execute, immediate, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
   // An idle connection the server closed (a restart, a terminated backend): the pool replaces it

@@ -7,9 +7,15 @@ import type { Database } from './database.ts';
  * and only swap the arguments' parameters (constants in the query keep theirs).
  */
 export function prepared<A extends unknown[], R>(database: Database, build: (...args: A) => Compilable<R>) {
+  const compile = compiledOnce(build);
+  return (...args: A): Promise<QueryResult<R>> => database.execute<R>(compile(...args));
+}
+
+/** The compiling half of `prepared`: the query with these arguments, compiled the first time only. */
+export function compiledOnce<A extends unknown[], R>(build: (...args: A) => Compilable<R>): (...args: A) => CompiledQuery<R> {
   let compiled: CompiledQuery<R> | null = null;
   let slots: number[] = [];
-  return (...args: A): Promise<QueryResult<R>> => {
+  return (...args: A): CompiledQuery<R> => {
     if (!compiled) {
       const markers = args.map((_, i) => ({ marker: i }));
       const probe = build(...(markers as unknown as A)).compile();
@@ -18,6 +24,6 @@ export function prepared<A extends unknown[], R>(database: Database, build: (...
       compiled = probe;
     }
     const base = compiled.parameters;
-    return database.execute<R>({ ...compiled, parameters: slots.map((s, i) => (s >= 0 ? args[s] : base[i])) });
+    return { ...compiled, parameters: slots.map((s, i) => (s >= 0 ? args[s] : base[i])) };
   };
 }

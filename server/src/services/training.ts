@@ -1,5 +1,6 @@
 import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type SoundSchedule } from '@sonivera/training';
 import type { Repositories } from '../db/repositories/index.ts';
+import type { ScheduleRules } from '../db/repositories/training.ts';
 import { invalid } from '../errors.ts';
 
 export const TrainingTexts = {
@@ -26,28 +27,8 @@ export class Training {
     const read = readReviewBatch(value, isKnownRecording, now);
     if (!read.ok) throw invalid(read.message);
     const { training, transaction } = this.repositories;
-    const added = await transaction(async (trx) => {
-      await training.lockLearner(trx, userId);
-      const fresh = await training.insertNew(trx, userId, unique(read.reviews), now);
-      if (fresh.length === 0) return 0;
-      // Only the sounds that got a new review change. Each continues from its stored schedule; one
-      // without a stored schedule, or whose new reviews reach back before its last counted review,
-      // is replayed from all of its reviews.
-      const bySound = new Map<string, Review[]>();
-      for (const r of fresh) bySound.set(r.sound, [...(bySound.get(r.sound) ?? []), r]);
-      const stored = new Map((await training.schedulesOf(trx, userId, [...bySound.keys()])).map((s) => [s.sound, s]));
-      const next: SoundSchedule[] = [];
-      const replay: string[] = [];
-      for (const [sound, later] of bySound) {
-        const schedule = stored.get(sound);
-        const continued = schedule ? advance(schedule, sound, later) : null;
-        if (continued) next.push(continued);
-        else replay.push(sound);
-      }
-      if (replay.length > 0) next.push(...schedulesFrom(await training.reviewsOf(trx, userId, replay)).values());
-      await training.saveSchedules(trx, userId, next);
-      return fresh.length;
-    });
+    const fresh = unique(read.reviews);
+    const added = training.recordNow(userId, fresh, now, RULES) ?? (await transaction((trx) => training.record(trx, userId, fresh, now, RULES)));
     return { stored: [...new Set(read.reviews.map((r) => r.id))], added };
   }
 
@@ -61,6 +42,26 @@ export class Training {
     return { schedules, reviews, now };
   }
 }
+
+// Only the sounds that got a new review change. Each continues from its stored schedule; one without a
+// stored schedule, or whose new reviews reach back before its last counted review, is replayed from all
+// of its reviews.
+const RULES: ScheduleRules = {
+  plan(fresh, stored) {
+    const bySound = new Map<string, Review[]>();
+    for (const r of fresh) bySound.set(r.sound, [...(bySound.get(r.sound) ?? []), r]);
+    const next: SoundSchedule[] = [];
+    const replay: string[] = [];
+    for (const [sound, later] of bySound) {
+      const schedule = stored.get(sound);
+      const continued = schedule ? advance(schedule, sound, later) : null;
+      if (continued) next.push(continued);
+      else replay.push(sound);
+    }
+    return { next, replay };
+  },
+  replay: (reviews) => schedulesFrom(reviews).values(),
+};
 
 /** A batch may repeat an id (a retry inside one upload): the first one counts. */
 function unique(reviews: readonly Review[]): Review[] {

@@ -1,17 +1,61 @@
 import type { Review, SoundSchedule } from '@sonivera/training';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
-import { prepared } from '../prepared.ts';
+import { compiledOnce, prepared } from '../prepared.ts';
 import type { Db, TrainingSchedulesTable } from '../schema.ts';
+
+/** How an upload's new reviews change the schedules (the service's rules, run inside the upload's transaction). */
+export interface ScheduleRules {
+  /** The next schedules of the sounds with new reviews, from their stored ones; and the sounds to replay from all their reviews instead. */
+  plan(fresh: readonly Review[], stored: ReadonlyMap<string, SoundSchedule>): { next: SoundSchedule[]; replay: string[] };
+  replay(reviews: readonly Review[]): Iterable<SoundSchedule>;
+}
+
+const REVIEW_COLUMNS = ['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'] as const;
 
 /** The ear-training review log and the schedules derived from it. */
 export class TrainingRepository {
+  private readonly database: Database;
   private readonly dialect: Dialect;
   private readonly scheduleRows;
   private readonly receivedSince;
+  // One row per statement, compiled once, for the synchronous upload on SQLite.
+  private readonly insertOne;
+  private readonly scheduleOne;
+  private readonly historyOne;
+  private readonly saveOne;
 
   constructor(database: Database) {
+    this.database = database;
     this.dialect = database.dialect;
+    const { db } = database;
+    this.insertOne = compiledOnce((userId: number, id: string, sound: string, rating: number, reviewedAt: number, durationMs: number, receivedAt: number) =>
+      db
+        .insertInto('training_reviews')
+        .values({ user_id: userId, id, sound, rating, reviewed_at: reviewedAt, duration_ms: durationMs, received_at: receivedAt })
+        .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
+        .returning(REVIEW_COLUMNS),
+    );
+    this.scheduleOne = compiledOnce((userId: number, sound: string) => db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).where('sound', '=', sound));
+    this.historyOne = compiledOnce((userId: number, sound: string) => db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).where('sound', '=', sound));
+    this.saveOne = compiledOnce(
+      (userId: number, sound: string, due: number, stage: string, step: number, stability: number, difficulty: number, reps: number, lapses: number, lastReview: number) =>
+        db
+          .insertInto('training_schedules')
+          .values({ user_id: userId, sound, due, stage, step, stability, difficulty, reps, lapses, last_review: lastReview })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'sound']).doUpdateSet((eb) => ({
+              due: eb.ref('excluded.due'),
+              stage: eb.ref('excluded.stage'),
+              step: eb.ref('excluded.step'),
+              stability: eb.ref('excluded.stability'),
+              difficulty: eb.ref('excluded.difficulty'),
+              reps: eb.ref('excluded.reps'),
+              lapses: eb.ref('excluded.lapses'),
+              last_review: eb.ref('excluded.last_review'),
+            })),
+          ),
+    );
     this.scheduleRows = prepared(database, (userId: number) => database.db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).orderBy('sound'));
     this.receivedSince = prepared(database, (userId: number, since: number) =>
       database.db
@@ -25,15 +69,46 @@ export class TrainingRepository {
   }
 
   /**
+   * Stores the reviews not held yet and the schedules they change, at once and synchronously in one
+   * SQLite transaction (nothing can interleave, so no lock is needed). Answers how many were new, or
+   * undefined when it cannot run so (PostgreSQL, or another transaction open): then use `record`.
+   */
+  recordNow(userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): number | undefined {
+    return this.database.immediate?.((run) => {
+      const fresh: Review[] = [];
+      for (const r of reviews) for (const row of run(this.insertOne(userId, r.id, r.sound, r.rating, r.reviewedAt, r.durationMs, receivedAt))) fresh.push(toReview(row));
+      if (fresh.length === 0) return 0;
+      const stored = new Map<string, SoundSchedule>();
+      for (const sound of new Set(fresh.map((r) => r.sound))) for (const row of run(this.scheduleOne(userId, sound))) stored.set(sound, toSchedule(row));
+      const { next, replay } = rules.plan(fresh, stored);
+      if (replay.length > 0) next.push(...rules.replay(replay.flatMap((sound) => run(this.historyOne(userId, sound)).map(toReview))));
+      for (const s of next) run(this.saveOne(userId, s.sound, s.due, s.stage, s.step, s.stability, s.difficulty, s.reps, s.lapses, s.lastReview));
+      return fresh.length;
+    });
+  }
+
+  /** `recordNow` inside the query builder's transaction `trx`, the learner locked against other instances. */
+  async record(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): Promise<number> {
+    await this.lockLearner(trx, userId);
+    const fresh = await this.insertNew(trx, userId, reviews, receivedAt);
+    if (fresh.length === 0) return 0;
+    const stored = new Map((await this.schedulesOf(trx, userId, [...new Set(fresh.map((r) => r.sound))])).map((s) => [s.sound, s]));
+    const { next, replay } = rules.plan(fresh, stored);
+    if (replay.length > 0) next.push(...rules.replay(await this.reviewsOf(trx, userId, replay)));
+    await this.saveSchedules(trx, userId, next);
+    return fresh.length;
+  }
+
+  /**
    * Holds other uploads of the same learner until this transaction ends, so two instances never
    * recompute one learner's schedules from interleaved logs. SQLite runs one write transaction at a time anyway.
    */
-  async lockLearner(trx: Db, userId: number): Promise<void> {
+  private async lockLearner(trx: Db, userId: number): Promise<void> {
     if (this.dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
   }
 
   /** Stores the reviews not held yet; answers those that were new. */
-  async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
+  private async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
     const rows = await trx
       .insertInto('training_reviews')
       .values(reviews.map((r) => ({ user_id: userId, id: r.id, sound: r.sound, rating: r.rating, reviewed_at: r.reviewedAt, duration_ms: r.durationMs, received_at: receivedAt })))
@@ -43,7 +118,7 @@ export class TrainingRepository {
     return rows.map(toReview);
   }
 
-  async reviewsOf(trx: Db, userId: number, sounds: readonly string[]): Promise<Review[]> {
+  private async reviewsOf(trx: Db, userId: number, sounds: readonly string[]): Promise<Review[]> {
     const rows = await trx
       .selectFrom('training_reviews')
       .select(['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'])
@@ -53,7 +128,7 @@ export class TrainingRepository {
     return rows.map(toReview);
   }
 
-  async saveSchedules(trx: Db, userId: number, schedules: readonly SoundSchedule[]): Promise<void> {
+  private async saveSchedules(trx: Db, userId: number, schedules: readonly SoundSchedule[]): Promise<void> {
     if (schedules.length === 0) return;
     await trx
       .insertInto('training_schedules')
@@ -92,7 +167,7 @@ export class TrainingRepository {
   }
 
   /** The stored schedules of some of the learner's sounds, inside an upload's transaction. */
-  async schedulesOf(trx: Db, userId: number, sounds: readonly string[]): Promise<SoundSchedule[]> {
+  private async schedulesOf(trx: Db, userId: number, sounds: readonly string[]): Promise<SoundSchedule[]> {
     const rows = await trx.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).where('sound', 'in', sounds).execute();
     return rows.map(toSchedule);
   }
