@@ -232,18 +232,15 @@ export interface TrainingReviewObject {
   duration_ms: number;
 }
 
-/** One sound's schedule as the server derived it from the learner's reviews. */
+/**
+ * Where one sound stands in the schedule the server derived from the learner's reviews: what a tile's
+ * tint and the due and learned counts need. The memory figures behind it stay on the server (a device
+ * replays its own log for them), which keeps the answer small.
+ */
 export interface TrainingScheduleObject {
   sound: string;
   due: number;
   stage: 'learning' | 'review' | 'relearning';
-  /** Short step while learning or relearning; with the rest it lets the server continue a schedule. */
-  step: number;
-  stability: number;
-  difficulty: number;
-  reps: number;
-  lapses: number;
-  last_review: number;
 }
 
 /** "training/reviews": the ids of the batch that the server now holds (new or sent before). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleFromWire, schedulesFrom, fromWire, type ReviewObject } from '@sonivera/training';
+import type { FastifyInstance } from 'fastify';
+import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleToWire, schedulesFrom, fromWire, type ReviewObject, type SoundSchedule } from '@sonivera/training';
 import { createTestApp, post, registerUser } from './helpers.ts';
 
 let n = 0;
@@ -11,6 +12,12 @@ const review = (over: Partial<ReviewObject> = {}): ReviewObject => ({
   duration_ms: 3500,
   ...over,
 });
+
+/** The schedules the server keeps, with every figure (the answer carries only where each sound stands). */
+async function storedSchedules(app: FastifyInstance, userId: number): Promise<SoundSchedule[]> {
+  const rows = await app.database.db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).orderBy('sound').execute();
+  return rows.map((r) => ({ sound: r.sound, due: r.due, stage: r.stage as SoundSchedule['stage'], step: r.step, stability: r.stability, difficulty: r.difficulty, reps: r.reps, lapses: r.lapses, lastReview: r.last_review }));
+}
 
 describe('ear training endpoints', async () => {
   const { app } = await createTestApp();
@@ -33,8 +40,9 @@ describe('ear training endpoints', async () => {
     expect(Object.keys(body)).toEqual(['error', 'learner', 'schedules', 'reviews', 'now']);
   });
 
-  it("answers schedules equal to the shared replay of the learner's reviews", async () => {
-    const u = as((await registerUser(app)).token);
+  it("keeps schedules equal to the shared replay of the learner's reviews, and answers where each sound stands", async () => {
+    const learner = await registerUser(app);
+    const u = as(learner.token);
     const t = Date.now() - 10 * 86_400_000;
     const log = [
       review({ reviewed_at: t, rating: 3 }),
@@ -48,7 +56,8 @@ describe('ear training endpoints', async () => {
     const { body } = await u.state(String(Date.now()));
     expect(body.reviews).toEqual([]);
     const expected = [...schedulesFrom(log.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
-    expect((body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire)).toEqual(expected);
+    expect(await storedSchedules(app, learner.id)).toEqual(expected);
+    expect(body.schedules).toEqual(expected.map(scheduleToWire));
     expect(expected.find((s) => s.sound === 'Innocent Murmur')).toMatchObject({ lapses: 1, stage: 'relearning' });
   });
 
@@ -107,7 +116,7 @@ describe('ear training on two instances of one database', async () => {
   const b = await createTestApp({}, { database: a.database });
 
   it('keeps one schedule when uploads of one learner race on both instances', async () => {
-    const { token } = await registerUser(a.app);
+    const { token, id } = await registerUser(a.app);
     const t = Date.now() - 86_400_000;
     const batches = Array.from({ length: 16 }, (_, i) => [
       review({ reviewed_at: t + i * 1000, rating: ((i % 4) + 1) as 1 }),
@@ -121,8 +130,9 @@ describe('ear training on two instances of one database', async () => {
     for (const app of [a.app, b.app]) {
       const { body } = await post(app, 'training/state', { api_token: token, since: '0' });
       expect((body.reviews as unknown[]).length).toBe(32);
-      expect((body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire)).toEqual(expected);
+      expect(body.schedules).toEqual(expected.map(scheduleToWire));
     }
+    expect(await storedSchedules(a.app, id)).toEqual(expected);
   });
 });
 
@@ -134,7 +144,7 @@ describe('ear training schedules kept by continuing them', async () => {
     const t = Date.now() - 30 * 86_400_000;
     const log = Array.from({ length: 60 }, (_, i) => review({ sound: i % 3 ? 'Stridor' : 'Innocent Murmur', reviewed_at: t + i * 7 * 3_600_000, rating: ((i * 5) % 4) + 1 }));
     const send = (batch: ReviewObject[]) => post(app, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) });
-    const schedules = async () => ((await post(app, 'training/state', { api_token: token, since: '0' })).body.schedules as Parameters<typeof scheduleFromWire>[0][]).map(scheduleFromWire);
+    const schedules = () => storedSchedules(app, id);
     const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
     // In order, a few at a time: each upload continues the stored schedules.
     for (let i = 0; i < 40; i += 5) await send(log.slice(i, i + 5));

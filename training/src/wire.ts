@@ -22,12 +22,11 @@ export function fromWire(o: ReviewObject): Review {
   return { id: o.id, sound: o.sound, rating: o.rating as Rating, reviewedAt: o.reviewed_at, durationMs: o.duration_ms };
 }
 
-export function scheduleToWire(s: SoundSchedule): TrainingScheduleObject {
-  return { sound: s.sound, due: s.due, stage: s.stage, step: s.step, stability: s.stability, difficulty: s.difficulty, reps: s.reps, lapses: s.lapses, last_review: s.lastReview };
-}
+/** What the server answers of a sound's schedule. */
+export type ScheduleStanding = Pick<SoundSchedule, 'sound' | 'due' | 'stage'>;
 
-export function scheduleFromWire(o: TrainingScheduleObject): SoundSchedule {
-  return { sound: o.sound, due: o.due, stage: o.stage, step: o.step, stability: o.stability, difficulty: o.difficulty, reps: o.reps, lapses: o.lapses, lastReview: o.last_review };
+export function scheduleToWire(s: ScheduleStanding): TrainingScheduleObject {
+  return { sound: s.sound, due: s.due, stage: s.stage };
 }
 
 const isInt = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;

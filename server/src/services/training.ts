@@ -1,4 +1,4 @@
-import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type SoundSchedule } from '@sonivera/training';
+import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type ScheduleStanding, type SoundSchedule } from '@sonivera/training';
 import type { Repositories } from '../db/repositories/index.ts';
 import type { ScheduleRules } from '../db/repositories/training.ts';
 import { invalid } from '../errors.ts';
@@ -32,13 +32,13 @@ export class Training {
     return { stored: [...new Set(read.reviews.map((r) => r.id))], added };
   }
 
-  /** The learner's schedules and the reviews received at or after `since`. */
-  async state(userId: number, since: string | undefined): Promise<{ schedules: SoundSchedule[]; reviews: Review[]; now: number }> {
+  /** Where each of the learner's sounds stands, and the reviews received at or after `since`. */
+  async state(userId: number, since: string | undefined): Promise<{ schedules: ScheduleStanding[]; reviews: Review[]; now: number }> {
     const moment = Number(since);
     if (since === undefined || since.trim() === '' || !Number.isSafeInteger(moment) || moment < 0) throw invalid(TrainingTexts.badSince);
     const now = this.clock();
     const { training } = this.repositories;
-    const [schedules, reviews] = await Promise.all([training.schedules(userId), training.receivedFrom(userId, moment)]);
+    const [schedules, reviews] = await Promise.all([training.standings(userId), training.receivedFrom(userId, moment)]);
     return { schedules, reviews, now };
   }
 }

@@ -1,4 +1,4 @@
-import type { Review, SoundSchedule } from '@sonivera/training';
+import type { Review, ScheduleStanding, SoundSchedule } from '@sonivera/training';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
 import { compiledOnce, prepared } from '../prepared.ts';
@@ -17,7 +17,7 @@ const REVIEW_COLUMNS = ['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'] a
 export class TrainingRepository {
   private readonly database: Database;
   private readonly dialect: Dialect;
-  private readonly scheduleRows;
+  private readonly standingRows;
   private readonly receivedSince;
   // One row per statement, compiled once, for the synchronous upload on SQLite.
   private readonly insertOne;
@@ -56,7 +56,7 @@ export class TrainingRepository {
             })),
           ),
     );
-    this.scheduleRows = prepared(database, (userId: number) => database.db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).orderBy('sound'));
+    this.standingRows = prepared(database, (userId: number) => database.db.selectFrom('training_schedules').select(['sound', 'due', 'stage']).where('user_id', '=', userId).orderBy('sound'));
     this.receivedSince = prepared(database, (userId: number, since: number) =>
       database.db
         .selectFrom('training_reviews')
@@ -161,9 +161,10 @@ export class TrainingRepository {
       .execute();
   }
 
-  async schedules(userId: number): Promise<SoundSchedule[]> {
-    const { rows } = await this.scheduleRows(userId);
-    return rows.map(toSchedule);
+  /** Where each of the learner's sounds stands, by sound. */
+  async standings(userId: number): Promise<ScheduleStanding[]> {
+    const { rows } = await this.standingRows(userId);
+    return rows as ScheduleStanding[];
   }
 
   /** The stored schedules of some of the learner's sounds, inside an upload's transaction. */
