@@ -53,7 +53,8 @@ describe('ear training endpoints', async () => {
     // Uploaded out of order, in two batches, as two devices would.
     await u.upload([log[2], log[3]]);
     await u.upload([log[1], log[0]]);
-    const { body } = await u.state(String(Date.now()));
+    // After the uploads' moment (they may share the millisecond): the log is not sent again.
+    const { body } = await u.state(String(Date.now() + 1));
     expect(body.reviews).toEqual([]);
     const expected = [...schedulesFrom(log.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1));
     expect(await storedSchedules(app, learner.id)).toEqual(expected);
