@@ -19,6 +19,12 @@ const SOUNDS = [
   ['Normal Heart Sounds', 'Innocent Murmur', 'mp3/heart/Innocent Murmur.mp3'],
 ];
 
+/** Opened once each, under throttling, in their own fresh context. */
+const THROTTLED = [
+  ['Systolic Murmurs', 'Aortic Stenosis Mild'],
+  ['Basic Lung Sounds', 'Wheeze'],
+  ['Normal Heart Sounds', 'Innocent Murmur'],
+];
 /** @type {[string, string, [number, number], [number, number] | null][]} recording, its low band, a band the diaphragm keeps */
 const CHEST_CHECKS = [
   ['Mitral Stenosis Moderate (rumble)', 'mp3/heart/Mitral Stenosis Moderate.mp3', [20, 200], null],
@@ -46,7 +52,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   // Notes the tap and the moment the first started frame leaves the context's output.
   // Runs in the page: `w` carries the bench's own fields beside the window's.
-  await page.addInitScript(() => {
+  const INIT = () => {
     const w = /** @type {any} */ (window);
     w.__tap = 0;
     w.__sounded = 0;
@@ -68,7 +74,8 @@ try {
       };
       channel.port2.postMessage(0);
     };
-  });
+  };
+  await page.addInitScript(INIT);
   // One FFT of a whole signal (zero-padded): power per bin, for band energies and centroids.
   await page.addInitScript(() => {
     /** @type {any} */ (window).__spectrum = (/** @type {Float32Array} */ x) => {
@@ -262,6 +269,48 @@ try {
     halfOk &&= ok;
     console.log(`half speed ${name}: length ×${r.lengthRatio} (target 2 exactly), centroid ratio ${r.centroidRatio.toFixed(3)} (target 0.95–1.05), seam step ${r.seam.toFixed(4)} vs largest inside ${r.inside.toFixed(4)}`);
   }
+  // Under 4x CPU throttling, each round in a fresh context (nothing cached): the sound row tapped →
+  // the Audio card's waveform drawn (next frame after its path is set), then tap → first audio frame.
+  /** @type {number[]} */
+  const firstWave = [];
+  /** @type {number[]} */
+  const throttledTaps = [];
+  for (const [group, name] of THROTTLED) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const tp = await context.newPage();
+    await tp.addInitScript(INIT);
+    await tp.goto(base);
+    await tp.waitForFunction(() => '__soniveraTest' in window);
+    await tp.locator('.nav-page[data-route="login"]').waitFor();
+    await tp.evaluate((g) => /** @type {any} */ (window).__soniveraTest.openSubCategory(g), group);
+    const ttop = () => tp.locator('.nav-page:not([inert])').last();
+    const row = ttop().getByRole('button', { name, exact: true }).first();
+    await row.waitFor();
+    const cdp = await context.newCDPSession(tp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await tp.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__opened = 0;
+      w.__drawn = 0;
+      addEventListener('click', () => (w.__opened = performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.nav-page:not([inert]) .audio-wave path[d*="L"]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (w.__drawn = performance.now()));
+      });
+      seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await row.click();
+    await tp.waitForFunction(() => /** @type {any} */ (window).__drawn > 0, undefined, { timeout: 20_000 });
+    firstWave.push(await tp.evaluate(() => /** @type {any} */ (window).__drawn - /** @type {any} */ (window).__opened));
+    await tp.evaluate(() => Object.assign(window, { __tap: 0, __sounded: 0, __started: 0 }));
+    await ttop().getByRole('button', { name: 'Play', exact: true }).click();
+    await tp.waitForFunction(() => /** @type {any} */ (window).__sounded > 0);
+    throttledTaps.push(await tp.evaluate(() => /** @type {any} */ (window).__sounded - /** @type {any} */ (window).__tap));
+    await context.close();
+  }
+  console.log(`4x throttled, first open: waveform drawn after the player opens ${fmt(firstWave)} ms, median ${median(firstWave).toFixed(1)} (target <= 150)`);
+  console.log(`4x throttled: tap to first audio frame ${fmt(throttledTaps)} ms, median ${median(throttledTaps).toFixed(1)} (target <= 50)`);
   process.exitCode = median(cached) <= 50 && median(halfSpeedTaps) <= 50 && seamOk && chestOk && halfOk ? 0 : 1;
 } finally {
   await browser.close();

@@ -75,7 +75,8 @@ describe('start-up and waveform', () => {
     state._detach();
     await vi.advanceTimersByTimeAsync(10);
     expect(state.samples).toEqual([]);
-    expect(player.calls).toEqual(['stop', 'dispose']);
+    // The recording's load began with the page, beside the waveform's reduction.
+    expect(player.calls).toEqual([`load ${sound.audio}`, 'stop', 'dispose']);
   });
 
   it('plays and draws the shared recording for a record without its own', async () => {

@@ -180,10 +180,13 @@ export class AudioScreenState extends State {
   /** Loads the waveform points on the worker; any failure leaves the waveform empty. */
   async parseData(): Promise<void> {
     void this.loadBreathing();
+    // The recording is fetched and decoded while the waveform file is read and reduced.
+    const audio = this.audioPlayer.load(this.sound.audio);
+    audio.catch(() => {});
     try {
       const json = await this.guard(assetBundle().loadString(this.sound.waveform));
       const result = await this.guard(waveformWorker().run({ json, totalSamples: this.totalSamples }));
-      await this.guard(this.audioPlayer.load(this.sound.audio));
+      await this.guard(audio);
       this.setState(() => (this.samples = Array.from(result.samples)));
     } catch {
       // The waveform stays empty; playback does not depend on it.
