@@ -8,6 +8,7 @@ import { BottomMenu } from '../../static/bottom_menu';
 import { ReadButton } from '../../static/readmore_button';
 import { AudioScreenState, positionPicture } from './audio_screen_state';
 import { DescCard } from './desc_card';
+import { useFitTitle } from './fit_title';
 import { HeadingCard } from './heading_card';
 import { ListeningTools } from './listening_tools';
 import { VideoCard } from './video_card';
@@ -23,6 +24,7 @@ export function DescScreen(sound: Sound): void {
 /** The player for one sound. */
 export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
   const state = useWidgetState(() => new AudioScreenState(sound));
+  const [titleRef, titleSize] = useFitTitle<HTMLHeadingElement>(state.sound.name);
   const control = { '--icon': `url("${assetUrl(state.isPlaying ? 'assets/images/pause_icon.png' : 'assets/images/play-icon.png')}")` } as CSSProperties;
   return (
     <div className="page audio-page">
@@ -32,7 +34,9 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             <img src={assetUrl('assets/images/back.png')} alt="" />
           </button>
           <div className="audio-header-row">
-            <h1 className="audio-title">{state.sound.name}</h1>
+            <h1 className="audio-title" ref={titleRef} style={{ fontSize: `${titleSize}px` }}>
+              {state.sound.name}
+            </h1>
             <img className="audio-body" src={assetUrl('assets/images/body.png')} alt="" />
           </div>
         </header>
