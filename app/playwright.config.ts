@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
@@ -7,8 +8,24 @@ const misnamed = readdirSync(new URL('./e2e', import.meta.url)).filter((f) => f.
 if (misnamed.length > 0) throw new Error(`Browser journeys are named *.journey.ts: rename ${misnamed.join(', ')}`);
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// A random pair of ports per run (inherited by the workers), so parallel runs on one machine never collide.
-process.env.E2E_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+// A pair of ports per run (inherited by the workers), checked free and kept below the range the
+// system hands out for outgoing connections, so parallel runs and busy machines never collide.
+function freePortPair(): number {
+  const probe = `const net = require('node:net');
+const attempt = () => {
+  const port = 20000 + 2 * Math.floor(Math.random() * 6000);
+  const a = net.createServer().once('error', attempt).listen(port, '127.0.0.1', () => {
+    const b = net.createServer().once('error', () => a.close(attempt)).listen(port + 1, '127.0.0.1', () => {
+      a.close();
+      b.close();
+      process.stdout.write(String(port));
+    });
+  });
+};
+attempt();`;
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+process.env.E2E_PORT ??= String(freePortPair());
 const PORT = Number(process.env.E2E_PORT);
 // One stand-in Google signing key per run: the servers publish it, the journeys sign ID tokens with it.
 if (!process.env.E2E_GOOGLE_KEY) {
