@@ -169,7 +169,9 @@ async function main() {
             return db().prepare(text).run(...ordered);
           },
           query: async (t) => db().prepare(t).all(),
-          close: async () => handle?.close(),
+          close: async () => {
+            handle?.close();
+          },
         };
       }),
     );
