@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Review, ScheduleStanding, SoundSchedule } from '@sonivera/training';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
@@ -89,7 +90,6 @@ export class TrainingRepository {
 
   /** `recordNow` inside the query builder's transaction `trx`, the learner locked against other instances. */
   async record(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): Promise<number> {
-    await this.lockLearner(trx, userId);
     const fresh = await this.insertNew(trx, userId, reviews, receivedAt);
     if (fresh.length === 0) return 0;
     const stored = new Map((await this.schedulesOf(trx, userId, [...new Set(fresh.map((r) => r.sound))])).map((s) => [s.sound, s]));
@@ -100,21 +100,25 @@ export class TrainingRepository {
   }
 
   /**
-   * Holds other uploads of the same learner until this transaction ends, so two instances never
-   * recompute one learner's schedules from interleaved logs. SQLite runs one write transaction at a time anyway.
+   * Stores the reviews not held yet; answers those that were new. On PostgreSQL the same statement first
+   * locks the learner's row until the transaction ends, so two instances never recompute one learner's
+   * schedules from interleaved logs (the insert takes its rows through the lock, so it waits for it).
+   * SQLite runs one write transaction at a time anyway.
    */
-  private async lockLearner(trx: Db, userId: number): Promise<void> {
-    if (this.dialect === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-  }
-
-  /** Stores the reviews not held yet; answers those that were new. */
   private async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
-    const rows = await trx
+    const insert = trx
       .insertInto('training_reviews')
       .values(reviews.map((r) => ({ user_id: userId, id: r.id, sound: r.sound, rating: r.rating, reviewed_at: r.reviewedAt, duration_ms: r.durationMs, received_at: receivedAt })))
       .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
-      .returning(['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'])
-      .execute();
+      .returning(REVIEW_COLUMNS);
+    if (this.dialect !== 'postgres') return (await insert.execute()).map(toReview);
+    const { rows } = await sql<ReviewRow>`with locked as (${trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate()})
+      insert into training_reviews (user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
+      select locked.id, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms, ${receivedAt}::bigint
+      from locked, unnest(${reviews.map((r) => r.id)}::text[], ${reviews.map((r) => r.sound)}::text[], ${reviews.map((r) => r.rating)}::integer[], ${reviews.map((r) => r.reviewedAt)}::bigint[], ${reviews.map((r) => r.durationMs)}::integer[]) as r(id, sound, rating, reviewed_at, duration_ms)
+      where true
+      on conflict (user_id, id) do nothing
+      returning id, sound, rating, reviewed_at, duration_ms`.execute(trx);
     return rows.map(toReview);
   }
 
@@ -194,6 +198,8 @@ function toSchedule(r: TrainingSchedulesTable): SoundSchedule {
   };
 }
 
-function toReview(r: { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number }): Review {
+type ReviewRow = { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number };
+
+function toReview(r: ReviewRow): Review {
   return { id: r.id, sound: r.sound, rating: r.rating as Review['rating'], reviewedAt: r.reviewed_at, durationMs: r.duration_ms };
 }
