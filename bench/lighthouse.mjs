@@ -80,8 +80,9 @@ async function audit(url, port) {
   // Scripts the page itself fetched while loading (the offline worker's precache fetches are not page load).
   const scripts = items('network-requests').filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
   return {
-    // Null when Lighthouse could not score a run (e.g. no Speed Index for a page whose first paint is already complete).
+    // Null when Lighthouse could not score a run; `unscored` says why.
     performance: categories.performance.score === null ? null : Math.round(categories.performance.score * 100),
+    unscored: categories.performance.score === null ? (categories.performance.auditRefs.map((ref) => audits[ref.id]?.errorMessage).find(Boolean) ?? 'no score') : undefined,
     accessibility: percent(categories.accessibility.score),
     bestPractices: percent(categories['best-practices'].score),
     // A script answered by the worker's cache transfers almost nothing; count its size instead.
@@ -117,13 +118,25 @@ try {
 
   /** @type {{ ours: Audit[], blank: Audit[] }} */
   const rows = { ours: [], blank: [] };
+  /** @type {string[]} */
+  const retried = [];
+  // Only scored runs count. A run Lighthouse could not score (it asks for another run when its trace
+  // lacks the navigation's start) is run again, at most twice, and reported.
+  /** @param {string} url @param {string} name */
+  const scored = async (url, name) => {
+    for (let attempt = 0; ; attempt++) {
+      const r = await audit(url, /** @type {chromeLauncher.LaunchedChrome} */ (chrome).port);
+      if (r.performance !== null) return r;
+      retried.push(`${name}: ${r.unscored}`);
+      if (attempt === 2) throw new Error(`Lighthouse could not score ${name} three times running: ${retried.join('; ')}`);
+    }
+  };
   for (let i = 0; i < RUNS; i++) {
-    rows.blank.push(await audit(ref.url, chrome.port));
-    rows.ours.push(await audit(app.url, chrome.port));
+    rows.blank.push(await scored(ref.url, 'blank page'));
+    rows.ours.push(await scored(app.url, 'ours'));
   }
   const summary = (/** @type {Audit[]} */ list) => ({
-    performance: median(list.flatMap((r) => (r.performance === null ? [] : [r.performance]))),
-    unscored: list.filter((r) => r.performance === null).length,
+    performance: median(list.map((r) => r.performance ?? 0)),
     accessibility: median(list.map((r) => r.accessibility)),
     bestPractices: median(list.map((r) => r.bestPractices)),
     jsBytes: median(list.map((r) => r.jsBytes)),
@@ -134,7 +147,7 @@ try {
   const kib = (/** @type {number} */ n) => (n / 1024).toFixed(1) + ' KiB';
   console.log(`Lighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, Chromium`);
   console.log(`                    ours     blank page`);
-  console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}${o.unscored ? `   (${o.unscored} of ${RUNS} runs of ours unscored: Lighthouse found no Speed Index)` : ''}`);
+  console.log(`performance         ${String(o.performance).padEnd(9)}${b.performance}`);
   console.log(`accessibility       ${String(o.accessibility).padEnd(9)}${b.accessibility}`);
   console.log(`best practices      ${String(o.bestPractices).padEnd(9)}${b.bestPractices}`);
   console.log(`initial JS          ${kib(o.jsBytes).padEnd(11)}${kib(b.jsBytes)}`);
@@ -143,6 +156,7 @@ try {
   const lastBlank = rows.blank[rows.blank.length - 1];
   console.log(`metrics (ours)      ${Object.entries(lastOurs.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
   console.log(`metrics (blank)     ${Object.entries(lastBlank.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  if (retried.length) console.log(`runs repeated because Lighthouse left them unscored: ${retried.join('; ')}`);
   if (o.failing.length) console.log(`audits below full marks (ours): ${o.failing.join(', ')}`);
   if (b.failing.length) console.log(`audits below full marks (blank): ${b.failing.join(', ')}`);
   if (process.env.LH_DETAILS) console.log(lastOurs.details, lastOurs.scripts, lastBlank.scripts);

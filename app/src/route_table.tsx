@@ -1,6 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { rootNavigator, type AddressBook, type RouteTable } from './framework/navigator';
-import { fadeRoute, pageRoute, SlideRightRoute } from './framework/routes';
+import { fadeRoute, pageRoute, SlideRightRoute, type Preloadable } from './framework/routes';
 import type { Blog } from './models/blog';
 import type { Question } from './models/question';
 import type { Sound } from './models/sound';
@@ -44,16 +44,34 @@ declare module './framework/navigator' {
   }
 }
 
-/** Each screen is its own chunk, fetched when first opened. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
+/**
+ * Each screen is its own chunk, fetched when first opened or when `preload` asks for it.
+ * A screen whose chunk is already here draws at once, without the empty loading page.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & Preloadable {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again next time.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function LazyScreen(props: P) {
+    // Decided once per page, so a page that mounted while loading is not remounted when the chunk arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<div className="page page-loading" aria-busy="true" />}>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 const RegisterScreen = lazyScreen(() => import('./screens/register/register_screen').then((m) => m.RegisterScreen));

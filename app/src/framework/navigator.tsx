@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { duration } from './motion';
-import { TRANSITION_MS, type PageRoute, type NamedRoute } from './routes';
+import { preloadPage, TRANSITION_MS, type PageRoute, type NamedRoute } from './routes';
 import { BrowserHistory, type BrowserWindow, type HistoryOwner, type WantedEntry } from './history';
 import { showToast } from './toast';
 
@@ -164,14 +164,22 @@ export class NavigatorState implements HistoryOwner {
     const { pages, notice, afterSignIn } = await this.addresses(this.pendingAddress ?? '/', signedIn);
     if (!afterSignIn) this.pendingAddress = null;
     if (pages.length === 0) return;
+    const routes = pages.map((call) => this.routeFor(call.name, call.args));
+    // The page under way stays until the new pages can draw themselves, so no empty page is shown between them.
+    await Promise.all(routes.map((r) => preloadPage(r).catch(() => undefined)));
     const live = this.live();
     // The pages under the top are simply there; only the top one enters.
-    for (const call of pages.slice(0, -1)) this.entries = [...this.entries, this.idle(this.routeFor(call.name, call.args))];
-    const top = pages[pages.length - 1];
-    void this.push(this.routeFor(top.name, top.args));
+    for (const route of routes.slice(0, -1)) this.entries = [...this.entries, this.idle(route)];
+    void this.push(routes[routes.length - 1]);
     for (const e of live) this.remove(e, undefined, false);
     this.changed();
     if (notice) showToast(notice);
+  }
+
+  /** Fetches the code of the pages `enterApp` would show now, so that they draw at once when it is called. */
+  async prepareEnterApp(signedIn: boolean): Promise<void> {
+    const { pages } = await this.addresses(this.pendingAddress ?? '/', signedIn);
+    await Promise.all(pages.map((call) => preloadPage(this.routeFor(call.name, call.args))));
   }
 
   /** Name of the page on top. */

@@ -19,6 +19,17 @@ export interface NamedRoute<A> {
   address?(args: A): string;
 }
 
+/** A page whose code is fetched apart from the app's can be fetched ahead of showing it. */
+export interface Preloadable {
+  preload(): Promise<unknown>;
+}
+
+/** Fetches the code of a route's page (nothing when it is part of the app's own code). */
+export function preloadPage(route: PageRoute): Promise<unknown> {
+  const type = route.page.type as Partial<Preloadable>;
+  return typeof type.preload === 'function' ? type.preload() : Promise.resolve();
+}
+
 /** Enter/leave lengths in ms per transition. */
 export const TRANSITION_MS: Record<Transition, { enter: number; exit: number }> = {
   slide: { enter: 300, exit: 300 },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashScreenState, SPLASH_WAIT_MS } from './splash_screen_state';
 import { setRemoteConfig } from '../../platform/remote_config';
 import { FakeRemoteConfig } from '../../platform/remote_config/fake';
@@ -7,6 +7,8 @@ import { FakePreferencesStore, FakeSecureStore } from '../../platform/preference
 import type { NavigatorState } from '../../framework/navigator';
 import { openPages, testNavigator } from '../../testing/navigator';
 import { Ram } from '../../helpers/ram';
+import { preloadPage } from '../../framework/routes';
+import { routes } from '../../route_table';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { setLifecycle } from '../../platform/lifecycle';
@@ -27,6 +29,9 @@ async function startSplash(remote: ConstructorParameters<typeof FakeRemoteConfig
   await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 10);
   return state;
 }
+
+// The next pages' code has arrived during the wait, as it does in the app (fetching it takes real time here).
+beforeAll(() => Promise.all([routes.login.build(), routes.drawer.build()].map(preloadPage)));
 
 beforeEach(() => {
   vi.useFakeTimers();

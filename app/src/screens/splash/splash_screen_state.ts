@@ -45,6 +45,10 @@ export class SplashScreenState extends State {
       Ram.sharedPreferences ??= new Map();
     }
     await this.guard(this.checkAuth());
+    // The next page's code arrives during the wait, so the splash gives way straight to it.
+    void rootNavigator()
+      .prepareEnterApp(this.loggedIn)
+      .catch(() => undefined);
     await this.guard(new Promise((r) => setTimeout(r, SPLASH_WAIT_MS)));
     if (!this.forceUpdate) void this.gotoNextScreen();
   }
