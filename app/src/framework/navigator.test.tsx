@@ -123,6 +123,27 @@ describe('navigator verbs', () => {
     withAddresses.dispose();
   });
 
+  it('enterApp keeps the splash until the next page can draw, and prepareEnterApp fetches it ahead', async () => {
+    let arrive = () => {};
+    let fetches = 0;
+    let fetching: Promise<void> | undefined;
+    const Later = Object.assign(() => <p>later</p>, {
+      preload: () => (fetching ??= (fetches++, new Promise<void>((r) => (arrive = r)))),
+    });
+    const later = new NavigatorState({ ...routes, login: { build: () => pageRoute(<Later />), address: () => '/login' } }, () => ({ pages: [{ name: 'login' }] }));
+    void later.pushNamed('splash');
+    void later.prepareEnterApp(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches).toBe(1);
+    const entered = later.enterApp(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stackNames(later)).toEqual(['splash']);
+    arrive();
+    await entered;
+    expect(stackNames(later)).toEqual(['login']);
+    later.dispose();
+  });
+
   it('an unknown route name is a programming error', () => {
     expect(() => nav.pushNamed('nowhere' as RouteName)).toThrow(/Unknown route/);
   });
