@@ -7,7 +7,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createRequire } from 'node:module';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 
@@ -106,7 +107,9 @@ try {
   mkdirSync(join(blankSrc, 'src'), { recursive: true });
   writeFileSync(join(blankSrc, 'index.html'), '<!doctype html>\n<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><meta name="description" content="Blank page" /><title>Blank</title></head><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>\n');
   writeFileSync(join(blankSrc, 'src', 'main.jsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<main><h1>Blank</h1></main>);\n");
-  writeFileSync(join(blankSrc, 'vite.config.mjs'), "import { defineConfig } from 'vite';\nimport react from '@vitejs/plugin-react';\nexport default defineConfig({ plugins: [react()], build: { target: 'es2022' } });\n");
+  // The app's own copy of the React plugin (npm may keep it inside the app's folder).
+  const reactPlugin = pathToFileURL(createRequire(join(root, 'app', 'package.json')).resolve('@vitejs/plugin-react')).href;
+  writeFileSync(join(blankSrc, 'vite.config.mjs'), `import { defineConfig } from 'vite';\nimport react from '${reactPlugin}';\nexport default defineConfig({ plugins: [react()], build: { target: 'es2022' } });\n`);
   if (!process.env.LH_APP_DIR) build(join(root, 'app'), ours);
   build(blankSrc, blank);
 
