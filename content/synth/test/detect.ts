@@ -428,9 +428,9 @@ export function spectrogram(x: Float32Array): Float64Array[] {
 const bin = (hz: number) => Math.round((hz * FRAME) / RATE);
 const hz = (b: number) => (b * RATE) / FRAME;
 
-export function bandEnergy(spec: Float64Array, lo: number, hi: number): number {
+export function bandEnergy(magnitudes: Float64Array, lo: number, hi: number): number {
   let s = 0;
-  for (let b = bin(lo); b <= bin(hi); b++) s += spec[b] * spec[b];
+  for (let b = bin(lo); b <= bin(hi); b++) s += magnitudes[b] * magnitudes[b];
   return s;
 }
 
@@ -448,9 +448,9 @@ export interface Tone {
 
 /** Musical (tonal) runs: spectral peaks standing 20 dB over the frame's median, held across frames. */
 export function tonalRuns(x: Float32Array): Tone[] {
-  const spec = spectrogram(x);
+  const frames = spectrogram(x);
   const lo = bin(80), hi = bin(2000);
-  const perFrame = spec.map((m) => {
+  const perFrame = frames.map((m) => {
     let top = 0;
     for (let b = lo; b < hi; b++) top = Math.max(top, m[b]);
     const list: number[] = [];
@@ -465,7 +465,7 @@ export function tonalRuns(x: Float32Array): Tone[] {
   });
   // Fundamentals only: drop peaks at whole multiples of a lower, stronger-or-similar peak in the same frame.
   const fundamentals = perFrame.map((list, f) =>
-    list.filter((b) => !list.some((a) => a < b && Math.round(b / a) >= 2 && Math.abs(b / a - Math.round(b / a)) < 0.05 && spec[f][a] > 0.5 * spec[f][b])),
+    list.filter((b) => !list.some((a) => a < b && Math.round(b / a) >= 2 && Math.abs(b / a - Math.round(b / a)) < 0.05 && frames[f][a] > 0.5 * frames[f][b])),
   );
   const runs: Tone[] = [];
   const open = new Map<number, { start: number; bins: number[] }>();
@@ -501,7 +501,7 @@ export function tonalRuns(x: Float32Array): Tone[] {
  * the irregular rattle of a rhonchus moves the whole note (near 1).
  */
 export function toneTexture(x: Float32Array, t: Tone): { harmonics: number; flutter: number } {
-  const spec = spectrogram(x);
+  const frames = spectrogram(x);
   const from = Math.ceil((t.at + 0.2 * t.ms) / HOP_MS), to = Math.floor((t.at + 0.8 * t.ms) / HOP_MS);
   const peakNear = (m: Float64Array, f: number, w: number) => {
     let v = 0;
@@ -509,10 +509,10 @@ export function toneTexture(x: Float32Array, t: Tone): { harmonics: number; flut
     return v;
   };
   const ratios: number[] = [];
-  for (let k = from; k < to && k < spec.length; k++) {
-    const fundamental = peakNear(spec[k], t.hz, 0.08);
+  for (let k = from; k < to && k < frames.length; k++) {
+    const fundamental = peakNear(frames[k], t.hz, 0.08);
     let upper = 0;
-    for (let j = 2; j <= 5; j++) upper += peakNear(spec[k], j * t.hz, 0.06) ** 2;
+    for (let j = 2; j <= 5; j++) upper += peakNear(frames[k], j * t.hz, 0.06) ** 2;
     ratios.push(upper / Math.max(fundamental * fundamental, 1e-18));
   }
   // Loudness fluctuation of one harmonic's band: its fast envelope over its slow one, less the mean.
@@ -758,10 +758,10 @@ export interface VoiceFindings {
 }
 
 export function analyseVoice(x: Float32Array): VoiceFindings {
-  const spec = spectrogram(x);
-  const energy = spec.map((m) => bandEnergy(m, 90, 2500));
+  const frames = spectrogram(x);
+  const energy = frames.map((m) => bandEnergy(m, 90, 2500));
   const cut = [...energy].sort((a, b) => a - b)[Math.floor(energy.length * 0.8)];
-  const loud = spec.map((m, i) => ({ m, i })).filter((f) => energy[f.i] >= cut);
+  const loud = frames.map((m, i) => ({ m, i })).filter((f) => energy[f.i] >= cut);
   const sum = (lo: number, hi: number) => loud.reduce((a, f) => a + bandEnergy(f.m, lo, hi), 0);
   let voiced = 0;
   for (const f of loud) {
@@ -811,9 +811,9 @@ export function analyseBowel(x: Float32Array): BowelFindings {
       events.push({ start: s, ms: last - s + 1, highShare: band(seg, 800, 3000).reduce((a, v) => a + v * v, 0) / all });
     } else i++;
   }
-  const spec = spectrogram(x);
+  const frames = spectrogram(x);
   let num = 0, den = 0;
-  for (const m of spec)
+  for (const m of frames)
     for (let b = bin(150); b <= bin(1500); b++) {
       num += hz(b) * m[b] * m[b];
       den += m[b] * m[b];
