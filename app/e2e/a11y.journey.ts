@@ -1,22 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, storeToken } from './support';
+import { noViolations, signedIn } from './support';
 
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 
-/** Every rule axe knows, on what the user sees once transitions have settled. */
-async function noViolations(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('.nav-page.nav-enter, .nav-page.nav-exit')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
-}
-
 test('library, player, search and quiz screens have no accessibility violations', async ({ page, request }) => {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible({ timeout: 15_000 });
+  await signedIn(page, request);
 
   await page.getByRole('button', { name: 'Heart Sounds', exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Heart Sounds' })).toBeVisible();

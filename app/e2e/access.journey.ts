@@ -1,14 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerUser, storeToken } from './support';
-
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-
-async function signedIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(route(page, 'drawer').getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
-}
+import { route, signedIn } from './support';
 
 /** Elements under the page that would swallow a two-finger pinch. */
 const pinchBlockers = (page: Page) =>
@@ -54,8 +45,7 @@ test.describe('zoom, focus rings and the installed app', () => {
     await route(page, 'login').getByRole('button', { name: 'Sign up' }).click();
     await expect(route(page, 'register').getByRole('heading', { name: 'Sign Up' })).toBeVisible();
     expect(await pinchBlockers(page)).toEqual([]);
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     expect(await pinchBlockers(page)).toEqual([]);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/);
@@ -68,8 +58,7 @@ test.describe('zoom, focus rings and the installed app', () => {
     await login.getByLabel('Email').focus();
     await expectRing(login.locator('.form-field-box').first());
 
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     const home = route(page, 'drawer');
     await home.getByRole('button', { name: 'Search sounds' }).click();
     const search = route(page, 'search');
@@ -86,8 +75,7 @@ test.describe('zoom, focus rings and the installed app', () => {
   });
 
   test('carousel cards out of sight take no focus', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     const cards = route(page, 'drawer').locator('.blog-carousel .swiper-slide');
     await expect(cards.first()).toBeAttached();
     const states = await cards.evaluateAll((slides) =>
@@ -103,8 +91,7 @@ test.describe('zoom, focus rings and the installed app', () => {
   });
 
   test('the video position is a 24 px slider that the keyboard moves, and its captions describe the frames', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     await page.evaluate(() => (window as unknown as { __soniveraTest: { openSubCategory(name: string): void } }).__soniveraTest.openSubCategory('Systolic Murmurs'));
     await page.locator('.nav-page:not([inert])').last().getByRole('button', { name: 'Aortic Stenosis Mild' }).click();
     const player = page.locator('.nav-page:not([inert])').last();
@@ -128,8 +115,7 @@ test.describe('zoom, focus rings and the installed app', () => {
     await page.goto('/');
     const login = route(page, 'login');
     await expect(login.getByRole('heading', { level: 1 })).toHaveText(['Sign In'], { timeout: 15_000 });
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     const home = route(page, 'drawer');
     await home.getByRole('button', { name: 'Account menu' }).click();
     await page.getByRole('menuitem', { name: 'Profile' }).click();

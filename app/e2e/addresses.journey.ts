@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { registerUser, route, screenshot, signedIn } from './support';
 
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 /** The page on top once its transition has ended, which is what the user looks at. */
 async function onTop(page: Page, name: string): Promise<void> {
@@ -23,14 +22,6 @@ async function signInThroughTheForm(page: Page, email: string, password: string)
   await login.getByLabel('Password', { exact: true }).fill(password);
   await login.getByRole('checkbox').check();
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
-
-async function signedIn(page: Page, request: Parameters<typeof registerUser>[0]): Promise<void> {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await onTop(page, 'drawer');
 }
 
 test.describe('page addresses and the back button', () => {

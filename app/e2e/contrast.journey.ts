@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
-import { registerUser, screenshot, storeToken } from './support';
+import { route, screenshot, signedIn } from './support';
 
 // The measurement hides all text with a style sheet of its own, which the page's content policy would refuse.
 test.use({ bypassCSP: true });
 
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
 /** Every text on screen (top page, dialogs, toasts) measured against its own pixels. */
 async function measure(page: Page, screen: string, found: string[]): Promise<void> {
@@ -28,9 +27,7 @@ test('every text on every screen stands out from the pixels behind it', async ({
   await expect(route(page, 'register').getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await measure(page, 'registration', found);
 
-  const { token } = await registerUser(request);
-  await storeToken(page, token);
-  await page.reload();
+  await signedIn(page, request);
   const home = route(page, 'drawer');
   await expect(home.getByRole('button', { name: 'View all' })).toBeVisible({ timeout: 15_000 });
   await measure(page, 'home', found);

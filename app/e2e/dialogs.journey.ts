@@ -1,19 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { registerUser, storeToken } from './support';
-
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-
-async function signedIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(route(page, 'drawer').getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
-}
+import { expect, test } from '@playwright/test';
+import { route, signedIn } from './support';
 
 test.describe('dialogs, menus and drawers', () => {
   test('"Quiz Started" takes focus, keeps Tab inside and closes on Escape', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
     await page.getByRole('button', { name: 'Cardiovascular system' }).click();
     await page.getByRole('button', { name: 'Module 1, 20 Questions', exact: true }).click();
@@ -32,8 +22,7 @@ test.describe('dialogs, menus and drawers', () => {
   });
 
   test('the account menu moves with arrows, Home and End, and Escape returns to its button', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     const trigger = route(page, 'drawer').getByRole('button', { name: 'Account menu' });
     await trigger.focus();
     await page.keyboard.press('Enter');
@@ -66,8 +55,7 @@ test.describe('dialogs, menus and drawers', () => {
     await expect(login.locator('.side-panel-host')).toHaveAttribute('data-open', 'false');
     await expect(loginMenu).toBeFocused();
 
-    const { token } = await registerUser(request);
-    await signedIn(page, token);
+    await signedIn(page, request);
     const home = route(page, 'drawer');
     const open = home.getByRole('button', { name: 'Open menu' });
     await open.focus();

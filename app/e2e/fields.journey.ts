@@ -1,7 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerUser } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { registerUser, route } from './support';
 
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
 /** The field is marked invalid and described by exactly this reason. */
 async function refused(field: Locator, reason: string): Promise<void> {

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, storeToken } from './support';
+import { registerUser, route, signedIn } from './support';
 
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
 
 interface BankQuestion {
@@ -39,11 +38,7 @@ test.describe('focus follows the learner', () => {
   });
 
   test('a request keeps the focus where it was: Next stays focused from question to question', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await page.goto('/');
-    await storeToken(page, token);
-    await page.reload();
-    await expect(route(page, 'drawer').getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
+    await signedIn(page, request);
     await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
     await page.getByRole('button', { name: 'Cardiovascular system' }).click();
     await page.getByRole('button', { name: 'Module 1, 20 Questions', exact: true }).click();

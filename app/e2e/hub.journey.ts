@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { registerUser, route, screenshot, signedIn, storeToken } from './support';
 
 const shell = (page: Page) => page.locator('.nav-page[data-route="drawer"]');
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 
 /** Screenshot plus an accessibility audit of what is on screen; every violation fails the journey. */
 async function look(page: Page, name: string): Promise<void> {
@@ -17,18 +16,6 @@ async function look(page: Page, name: string): Promise<void> {
   const found = violations.map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect.soft(found, `accessibility on ${name}`).toEqual([]);
 }
-
-async function signedIn(page: Page, request: Parameters<typeof registerUser>[0]): Promise<void> {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  // The shell's page loads its code after it appears: wait for its content, not just its frame.
-  await expect(shell(page).getByRole('button', { name: 'Open menu' })).toBeVisible();
-  // Gestures start once the home page has finished coming in.
-  await expect(page.locator('.nav-page.nav-enter, .nav-page.nav-exit')).toHaveCount(0);
-}
-
 
 /** Finds a stored contact message in the journeys' throwaway databases. */
 function contactStored(message: string): boolean {
@@ -252,7 +239,7 @@ test.describe('the hub', () => {
 
   test('a session the backend refuses shows its message and opens sign-in, keeping the token', async ({ page, request }) => {
     await signedIn(page, request);
-    await page.evaluate(() => (window as unknown as { __soniveraTest: { storeToken(t: string): Promise<void> } }).__soniveraTest.storeToken('not-a-real-token'));
+    await storeToken(page, 'not-a-real-token');
     await page.reload();
     await expect(route(page, 'login')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Your session has expired. Please sign in again.');

@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { screenshot, signedIn } from './support';
 
 type Hooks = {
   openSubCategory(name: string): void;
   audio(): { context: string; sounding: string[] } | null;
 };
-
-/** Signs a fresh user in and waits for the main shell. */
-async function start(page: Page, request: Parameters<typeof registerUser>[0]): Promise<void> {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible();
-  await page.waitForFunction(() => '__soniveraTest' in window);
-}
 
 function hook<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>): Promise<ReturnType<Hooks[K]>> {
   return page.evaluate(
@@ -33,7 +23,7 @@ async function playedBeyond(page: Page, fraction: number): Promise<void> {
 
 test.describe('sound library and player', () => {
   test('heart → group → sound plays, pauses, stops on back; the next sound plays alone', async ({ page, request }) => {
-    await start(page, request);
+    await signedIn(page, request);
     await page.getByRole('button', { name: 'Heart Sounds', exact: true }).click();
     const list = topPage(page);
     await expect(list.getByRole('heading', { name: 'Heart Sounds' })).toBeVisible();
@@ -81,7 +71,7 @@ test.describe('sound library and player', () => {
   });
 
   test('search keeps its query and results after a sound was opened and closed', async ({ page, request }) => {
-    await start(page, request);
+    await signedIn(page, request);
     await page.getByRole('button', { name: 'Search sounds' }).click();
     const search = page.locator('.nav-page[data-route="search"]');
     const field = search.getByRole('searchbox', { name: 'Enter Keyword' });
@@ -103,7 +93,7 @@ test.describe('sound library and player', () => {
   });
 
   test('descriptions: "Read More" only with a text; the video mutes from its options menu', async ({ page, request }) => {
-    await start(page, request);
+    await signedIn(page, request);
     await hook(page, 'openSubCategory', 'First Heart Sounds');
     const group = topPage(page);
     await group.getByRole('button', { name: 'First Heart Sound Decreased Intensity' }).click();
@@ -138,7 +128,7 @@ test.describe('sound library and player', () => {
   });
 
   test('going to the background pauses; coming back does not resume', async ({ page, request }) => {
-    await start(page, request);
+    await signedIn(page, request);
     await page.getByRole('button', { name: 'Bowel Sounds', exact: true }).click();
     const group = topPage(page);
     await expect(group.locator('.subcategory-card')).toHaveCount(4);

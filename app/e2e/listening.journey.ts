@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { screenshot, signedIn } from './support';
 
 type Hooks = {
   openSubCategory(name: string): void;
@@ -20,12 +20,7 @@ const AS = 'assets/mp3/heart/Aortic Stenosis Mild.mp3';
 const INNOCENT = 'assets/mp3/heart/Innocent Murmur.mp3';
 
 test('listening tools: half speed and the bell on a playing sound, then a look-alike compared by turns', async ({ page, request }) => {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible();
-  await page.waitForFunction(() => '__soniveraTest' in window);
+  await signedIn(page, request);
   await hook(page, 'openSubCategory', 'Systolic Murmurs');
   await topPage(page).getByRole('button', { name: 'Aortic Stenosis Mild' }).click();
   const player = topPage(page);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot as keep, storeToken } from './support';
+import { screenshot as keep, signedIn } from './support';
 
 interface BankQuestion {
   statement: string;
@@ -8,13 +8,6 @@ interface BankQuestion {
   right_option: string;
 }
 const heart = JSON.parse(readFileSync(new URL('../../content/questions/heart.json', import.meta.url), 'utf8')) as { modules: BankQuestion[][] };
-
-async function signedIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible();
-}
 
 async function openModule(page: Page, module: number): Promise<void> {
   await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
@@ -53,8 +46,7 @@ async function answer(page: Page, bank: BankQuestion[], right: boolean, answered
 
 test('a new learner takes module 1, tries again, goes on to module 2 and unlocks it', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const { token } = await registerUser(request);
-  await signedIn(page, token);
+  const token = await signedIn(page, request);
   const progress = async () => (await (await request.post('/api/progress', { form: { api_token: token } })).json()).heart_percent as number;
 
   await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
@@ -129,8 +121,7 @@ test('a new learner takes module 1, tries again, goes on to module 2 and unlocks
 
 test('when the twenty minutes run out the quiz ends with what was answered', async ({ page, request }) => {
   await page.clock.install();
-  const { token } = await registerUser(request);
-  await signedIn(page, token);
+  await signedIn(page, request);
   await openModule(page, 1);
   await answer(page, heart.modules[0], true, 0);
 
@@ -148,8 +139,7 @@ test('when the twenty minutes run out the quiz ends with what was answered', asy
 });
 
 test('an empty module says so', async ({ page, request }) => {
-  const { token } = await registerUser(request);
-  await signedIn(page, token);
+  await signedIn(page, request);
   await page.route('**/api/questions', (route) => route.fulfill({ json: { error: false, questions: [], attempt_no: 0, total_questions: 0 } }));
   await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
   await page.getByRole('button', { name: 'Gastrointestinal system' }).click();
@@ -161,8 +151,7 @@ test('an empty module says so', async ({ page, request }) => {
 
 test('a reload mid-quiz keeps the answers: the module offers to go on with them, and home shows the new progress on the way back', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const { token } = await registerUser(request);
-  await signedIn(page, token);
+  await signedIn(page, request);
   const bank = heart.modules[0];
   await openModule(page, 1);
   for (let i = 0; i < 3; i++) await answer(page, bank, true, i);

@@ -1,11 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { screenshot, signedIn } from './support';
 
-async function toModules(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible({ timeout: 15_000 });
+async function toModules(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request);
   await page.evaluate(() => (window as unknown as { __soniveraTest: { openQuiz(): void } }).__soniveraTest.openQuiz());
   await page.getByRole('button', { name: 'Cardiovascular system' }).click();
   await expect(page.getByRole('radiogroup', { name: 'Time for a module' })).toBeVisible();
@@ -22,8 +19,7 @@ async function start(page: Page, text: string): Promise<void> {
 test.describe('quiz time', () => {
   test('"No time limit" is remembered and the quiz never runs out', async ({ page, request }) => {
     await page.clock.install();
-    const { token } = await registerUser(request);
-    await toModules(page, token);
+    await toModules(page, request);
     await expect(page.getByRole('radio', { name: '20 minutes' })).toBeChecked();
     await page.getByRole('radio', { name: 'No time limit' }).check();
     await screenshot(page, 'quiz-time-choice');
@@ -41,8 +37,7 @@ test.describe('quiz time', () => {
 
   test('two minutes before the end the learner is told and can add ten minutes', async ({ page, request }) => {
     await page.clock.install();
-    const { token } = await registerUser(request);
-    await toModules(page, token);
+    await toModules(page, request);
     await start(page, 'You got 20 minutes to solve this quiz module.');
     const status = page.locator('.quiz-time-warning [role="status"]');
     await expect(status).toHaveText('');

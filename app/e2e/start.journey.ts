@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
-import { UPDATE_URL } from './support';
+import { screenshot, signedIn, UPDATE_URL } from './support';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the sign-in page', async ({ page }) => {
@@ -14,11 +13,7 @@ test.describe('start-up', () => {
   });
 
   test('a stored session opens the main shell', async ({ page, request }) => {
-    const { token } = await registerUser(request);
-    await page.goto('/');
-    await storeToken(page, token);
-    await page.reload();
-    await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible({ timeout: 15_000 });
+    await signedIn(page, request);
     await expect(page.getByRole('button', { name: 'Account menu' })).toBeVisible();
     await screenshot(page, 'drawer-route');
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { screenshot, signedIn } from './support';
 
 /** Screenshot plus an accessibility audit of what is on screen; every violation fails the journey. */
 async function look(page: Page, name: string): Promise<void> {
@@ -28,13 +28,6 @@ async function soundingStem(page: Page): Promise<string> {
     })
     .not.toBe('');
   return stem;
-}
-
-async function signIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  await expect(page.locator('.nav-page[data-route="drawer"]')).toBeVisible();
 }
 
 async function openTraining(page: Page, shot?: string): Promise<Locator> {
@@ -82,8 +75,7 @@ async function serverReviews(request: APIRequestContext, token: string): Promise
 test.describe('ear training', () => {
   test('ten items, the grid changes, five more offline, the server holds fifteen, a second browser sees the same counts', async ({ page, request, browser, context }) => {
     test.setTimeout(180_000);
-    const { token } = await registerUser(request);
-    await signIn(page, token);
+    const token = await signedIn(page, request);
     let training = await openTraining(page, 'training-home-card');
     const heart = training.locator('.training-system').first();
     await expect(heart).toContainText('Heart');
@@ -148,7 +140,7 @@ test.describe('ear training', () => {
     const moment = Date.now() + 20 * 60_000;
     const other = await browser.newContext({ ...test.info().project.use, serviceWorkers: 'block' });
     const second = await other.newPage();
-    await signIn(second, token);
+    await signedIn(second, token);
     await other.clock.setFixedTime(moment);
     await context.clock.setFixedTime(moment);
     await topPage(page).getByRole('button', { name: 'Back' }).click();

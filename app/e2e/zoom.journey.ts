@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerUser, screenshot, storeToken } from './support';
+import { route, screenshot, signedIn } from './support';
 
 // A 390 × 844 phone zoomed to 200 %.
 test.use({ viewport: { width: 195, height: 422 } });
@@ -18,12 +18,8 @@ async function inside(target: Locator, container: Locator): Promise<void> {
 const uncut = (el: Locator) => el.evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1);
 
 test('at 200 % zoom the player keeps Play in its card, the whole title and whole sound names', async ({ page, request }) => {
-  const { token } = await registerUser(request);
-  await page.goto('/');
-  await storeToken(page, token);
-  await page.reload();
-  const home = page.locator('.nav-page[data-route="drawer"]');
-  await expect(home.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
+  await signedIn(page, request);
+  const home = route(page, 'drawer');
   expect(await uncut(home.locator('.handfree-card p'))).toBe(true);
   await home.getByRole('button', { name: 'Heart Sounds', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Systolic Murmurs' }).click();
