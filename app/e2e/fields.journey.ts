@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { registerUser, route } from './support';
+import { noViolations, registerUser, route, screenshot } from './support';
 
 
 /** The field is marked invalid and described by exactly this reason. */
@@ -55,5 +55,37 @@ test.describe('form errors at the field', () => {
     await refused(register.getByLabel('Password', { exact: true }), 'Enter your password.');
     await refused(register.getByLabel('Confirm Password'), 'Enter your password again.');
     await expect(register.getByLabel('Email')).not.toHaveAttribute('aria-invalid');
+  });
+
+  test('the contact form names each refused field, the ones it can check before sending and the server\'s', async ({ page }) => {
+    await page.goto('/');
+    const login = route(page, 'login');
+    await login.getByRole('button', { name: 'Open menu' }).click();
+    await login.locator('.side-panel').getByRole('button', { name: 'Contact us' }).click();
+    const contact = route(page, 'contact');
+    const name = contact.getByRole('textbox', { name: 'Enter Name' });
+    const email = contact.getByRole('textbox', { name: 'Enter Email' });
+    const message = contact.getByRole('textbox', { name: 'Ask to expert....' });
+    await name.fill('  ');
+    await email.fill('learner@example');
+    await name.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Please enter your name.');
+    await refused(name, 'Please enter your name.');
+    await refused(email, 'Please enter a valid e-mail address.');
+    await refused(message, 'Please enter your message.');
+    await expect(name).toBeFocused();
+    await screenshot(page, 'contact-refused');
+    await noViolations(page, 'contact refused');
+
+    await name.fill('Test Learner');
+    await expect(name).not.toHaveAttribute('aria-invalid');
+    await email.fill('learner@example.com');
+    // Only the server counts the message's length: its refusal lands under the message too.
+    await message.fill('m'.repeat(5001));
+    await contact.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('status')).toHaveText('Your message must be at most 5,000 characters.');
+    await refused(message, 'Your message must be at most 5,000 characters.');
+    await expect(message).toBeFocused();
+    await expect(email).not.toHaveAttribute('aria-invalid');
   });
 });

@@ -155,7 +155,7 @@ test.describe('the hub', () => {
     await topPage(page).getByRole('button', { name: 'Home' }).click();
     await expect(list).toHaveCount(0);
 
-    // Contact: a bad address is refused by the backend with a toast; a good message opens the dialog and is stored.
+    // Contact: a bad address is refused with a toast; a good message opens the dialog and is stored.
     await home.getByRole('button', { name: 'Open menu' }).click();
     await menu.getByRole('button', { name: 'Contact us' }).click();
     const contact = route(page, 'contact');

@@ -64,6 +64,8 @@ test('after a first visit the app starts offline: library, a heard sound, articl
   // What needs the server says so.
   await shell(page).locator('.zoom-drawer-menu').getByRole('button', { name: 'Contact us' }).click();
   await topPage(page).getByRole('textbox', { name: 'Enter Name' }).fill('Offline Learner');
+  await topPage(page).getByRole('textbox', { name: 'Enter Email' }).fill('offline@example.com');
+  await topPage(page).getByRole('textbox', { name: 'Ask to expert....' }).fill('What does a third heart sound mean?');
   await topPage(page).getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('Could not reach the server. Check your connection and try again.');
   await expect(topPage(page).getByRole('textbox', { name: 'Enter Name' })).toHaveValue('Offline Learner');

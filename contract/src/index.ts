@@ -221,6 +221,19 @@ export const Messages = {
   allModulesDone: 'You have completed every module of this system.',
 } as const;
 
+/** The e-mail address shape the server accepts, and its longest length. */
+export const EmailShape = { pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/, maxLength: 254 } as const;
+
+/**
+ * Why "contact" refuses a message, by the field at fault. The server answers these texts; the app
+ * shows each under its field as well as in the toast.
+ */
+export const ContactRefusals = {
+  name: { missing: 'Please enter your name.', tooLong: 'Your name must be at most 100 characters.' },
+  email: { missing: 'Please enter your e-mail address.', invalid: 'Please enter a valid e-mail address.' },
+  message: { missing: 'Please enter your message.', tooLong: 'Your message must be at most 5,000 characters.' },
+} as const satisfies Record<(typeof Fields.contact)[number], Record<string, string>>;
+
 // ---- Ear training ----
 
 /** One review on the wire; the shared schedule module reads and writes this shape. */

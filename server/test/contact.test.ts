@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContactTexts } from '../src/services/contact.ts';
+import { ContactRefusals as Refusals } from '@sonivera/contract';
 import { createTestApp, post, tableCounts } from './helpers.ts';
 import { smtpStandIn } from './stand_ins/smtp.ts';
 
@@ -26,13 +26,13 @@ describe('contact', async () => {
 
   describe('bad input', () => {
     it.each([
-      ['no fields', {}, ContactTexts.nameMissing],
-      ['blank name', { ...message, name: '  ' }, ContactTexts.nameMissing],
-      ['long name', { ...message, name: 'n'.repeat(101) }, ContactTexts.nameLength],
-      ['no e-mail', { ...message, email: undefined }, ContactTexts.emailMissing],
-      ['bad e-mail', { ...message, email: 'rosalind' }, ContactTexts.emailInvalid],
-      ['empty message', { ...message, message: '' }, ContactTexts.messageMissing],
-      ['long message', { ...message, message: 'm'.repeat(5001) }, ContactTexts.messageLength],
+      ['no fields', {}, Refusals.name.missing],
+      ['blank name', { ...message, name: '  ' }, Refusals.name.missing],
+      ['long name', { ...message, name: 'n'.repeat(101) }, Refusals.name.tooLong],
+      ['no e-mail', { ...message, email: undefined }, Refusals.email.missing],
+      ['bad e-mail', { ...message, email: 'rosalind' }, Refusals.email.invalid],
+      ['empty message', { ...message, message: '' }, Refusals.message.missing],
+      ['long message', { ...message, message: 'm'.repeat(5001) }, Refusals.message.tooLong],
       ['duplicated message', { ...message, message: ['a', 'b'] }, 'Each field may be sent only once.'],
     ])('%s', async (_case, fields, text) => {
       const before = await tableCounts(app);

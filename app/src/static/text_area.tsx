@@ -20,7 +20,7 @@ export function TextArea({ controller, hint, icon, rows = 6, maxLength, onChange
   const edit = useControllerEdit(controller, onChange);
   const status = useFieldStatus<HTMLTextAreaElement>(controller);
   return (
-    <>
+    <div className="text-area-field">
       <div className="text-area">
         <label className="visually-hidden" htmlFor={id}>
           {hint}
@@ -33,6 +33,6 @@ export function TextArea({ controller, hint, icon, rows = 6, maxLength, onChange
         <textarea ref={status.ref} id={id} {...status.aria} value={controller.text} placeholder={hint} rows={rows} maxLength={maxLength} onChange={(e) => edit(e.currentTarget.value)} />
       </div>
       {status.message}
-    </>
+    </div>
   );
 }

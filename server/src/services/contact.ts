@@ -1,18 +1,10 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { ContactRefusals as Refusals } from '@sonivera/contract';
 import type { Config } from '../config.ts';
 import type { ContactMessagesRepository } from '../db/repositories/contact_messages.ts';
 import { invalid } from '../errors.ts';
 import { isEmail } from './values.ts';
-
-export const ContactTexts = {
-  nameMissing: 'Please enter your name.',
-  nameLength: 'Your name must be at most 100 characters.',
-  emailMissing: 'Please enter your e-mail address.',
-  emailInvalid: 'Please enter a valid e-mail address.',
-  messageMissing: 'Please enter your message.',
-  messageLength: 'Your message must be at most 5,000 characters.',
-};
 
 export class Contact {
   private readonly transport: Transporter | null;
@@ -41,12 +33,12 @@ export class Contact {
     const name = input.name?.trim() ?? '';
     const email = input.email?.trim() ?? '';
     const message = input.message?.trim() ?? '';
-    if (name === '') throw invalid(ContactTexts.nameMissing);
-    if ([...name].length > 100) throw invalid(ContactTexts.nameLength);
-    if (email === '') throw invalid(ContactTexts.emailMissing);
-    if (!isEmail(email)) throw invalid(ContactTexts.emailInvalid);
-    if (message === '') throw invalid(ContactTexts.messageMissing);
-    if ([...message].length > 5000) throw invalid(ContactTexts.messageLength);
+    if (name === '') throw invalid(Refusals.name.missing);
+    if ([...name].length > 100) throw invalid(Refusals.name.tooLong);
+    if (email === '') throw invalid(Refusals.email.missing);
+    if (!isEmail(email)) throw invalid(Refusals.email.invalid);
+    if (message === '') throw invalid(Refusals.message.missing);
+    if ([...message].length > 5000) throw invalid(Refusals.message.tooLong);
     const id = await this.messages.insert({ name, email, message }, Date.now());
     if (this.transport) {
       const job = this.forward(id, { name, email, message }).finally(() => this.pending.delete(job));

@@ -1,7 +1,7 @@
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { EmailShape } from '@sonivera/contract';
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return value.length <= EmailShape.maxLength && EmailShape.pattern.test(value);
 }
 
 /** Strict decimal: "3" yes; "3.0", " 3", "0x3", "" no. */

@@ -10,14 +10,21 @@ function answer(json: unknown | Error) {
   backend.on('contact', json);
 }
 
-function contact(): { state: ContactScreenState; popups: number[] } {
+type Typed = { name: string; email: string; message: string };
+const GOOD: Typed = { name: 'Ada', email: 'ada@example.com', message: 'What is a split S2?' };
+
+function contact(typed: Typed = GOOD) {
   const popups: number[] = [];
   const state = new ContactScreenState(() => popups.push(1));
   state._attach(() => {});
-  state.nameController.text = 'Ada';
-  state.emailController.text = 'ada@example.com';
-  state.messageController.text = 'What is a split S2?';
-  return { state, popups };
+  const fields = { name: state.nameController, email: state.emailController, message: state.messageController };
+  let focused: string | null = null;
+  for (const [key, field] of Object.entries(fields)) {
+    field.text = typed[key as keyof Typed];
+    field.attachFocus(() => (focused = key));
+  }
+  const errors = () => ({ name: fields.name.error, email: fields.email.error, message: fields.message.error });
+  return { state, popups, errors, focused: () => focused };
 }
 
 beforeEach(() => {
@@ -37,15 +44,45 @@ describe('contact form', () => {
   });
 
   it.each([
-    ['a refusal shows the backend text', { error: true, error_data: 'Please enter a valid e-mail address.' }, 'Please enter a valid e-mail address.'],
-    ['no connection shows the transport toast', new TypeError('offline'), 'Could not reach the server. Check your connection and try again.'],
-  ])('%s and keeps what was typed', async (_name, reply, toast) => {
+    ['a refusal of the address shows the backend text under the address', { error: true, error_data: 'Please enter a valid e-mail address.' }, 'email'],
+    ['a refusal of the message length shows under the message', { error: true, error_data: 'Your message must be at most 5,000 characters.' }, 'message'],
+    ['a refusal of no field stays a toast', { error: true, error_data: 'Each field may be sent only once.' }, null],
+    ['no connection shows the transport toast', new TypeError('offline'), null],
+  ])('%s and keeps what was typed', async (_name, reply, field) => {
     answer(reply);
-    const { state, popups } = contact();
+    const { state, popups, errors, focused } = contact();
     await state.send();
+    const toast = reply instanceof Error ? 'Could not reach the server. Check your connection and try again.' : reply.error_data;
     expect(currentToast()).toBe(toast);
+    expect(errors()).toEqual({ name: null, email: null, message: null, ...(field ? { [field]: toast } : {}) });
+    expect(focused()).toBe(field);
     expect(popups).toHaveLength(0);
     expect(state.messageController.text).toBe('What is a split S2?');
     expect(LoadingHelper.absorbClick).toBe(false);
+  });
+
+  it.each([
+    ['nothing typed', { name: '', email: '', message: '' }, { name: 'Please enter your name.', email: 'Please enter your e-mail address.', message: 'Please enter your message.' }],
+    ['a blank name and an address without a dot after the at sign', { ...GOOD, name: '   ', email: 'ada@example' }, { name: 'Please enter your name.', email: 'Please enter a valid e-mail address.' }],
+    ['only spaces as the message', { ...GOOD, message: ' \n ' }, { message: 'Please enter your message.' }],
+    ['an address with a space in it', { ...GOOD, email: 'ada lovelace@example.com' }, { email: 'Please enter a valid e-mail address.' }],
+  ])('%s: is not sent; every refused field says why, the first takes focus and the toast says what the server would', async (_name, typed, reasons) => {
+    const { state, errors, focused } = contact(typed);
+    await state.send();
+    expect(backend.calls).toEqual([]);
+    const first = Object.keys(reasons)[0] as keyof typeof reasons;
+    expect(errors()).toEqual({ name: null, email: null, message: null, ...reasons });
+    expect(focused()).toBe(first);
+    expect(currentToast()).toBe(reasons[first]);
+  });
+
+  it('a field that was refused and then passes loses its reason on the next attempt', async () => {
+    const { state, errors } = contact({ ...GOOD, email: '' });
+    await state.send();
+    expect(errors().email).toBe('Please enter your e-mail address.');
+    state.emailController.text = 'ada@example.com';
+    state.nameController.text = '';
+    await state.send();
+    expect(errors()).toEqual({ name: 'Please enter your name.', email: null, message: null });
   });
 });

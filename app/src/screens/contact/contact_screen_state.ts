@@ -1,6 +1,6 @@
 import { State } from '../../framework/state';
 import { ContactApi } from '../../api/contact';
-import { TextController } from '../../static/text_controller';
+import { TextController, reportFields } from '../../static/text_controller';
 
 export class ContactScreenState extends State {
   readonly nameController = new TextController();
@@ -11,15 +11,26 @@ export class ContactScreenState extends State {
     super();
   }
 
-  /** Sends the three fields as typed; on success the dialog opens and the form is emptied under it. */
+  /**
+   * Sends the three fields as typed; on success the dialog opens and the form is emptied under it.
+   * A refusal says why under each field concerned and puts the cursor in the first.
+   */
   async send(): Promise<void> {
-    const sent = await ContactApi.send(this.nameController, this.emailController, this.messageController);
-    if (!sent || this.isDisposed) return;
-    this.showPopup();
-    this.setState(() => {
-      this.nameController.clear();
-      this.emailController.clear();
-      this.messageController.clear();
-    });
+    const outcome = await ContactApi.send(this.nameController, this.emailController, this.messageController);
+    if (this.isDisposed || outcome === 'failed') return;
+    if (outcome === 'sent') {
+      this.showPopup();
+      this.setState(() => {
+        this.nameController.clear();
+        this.emailController.clear();
+        this.messageController.clear();
+      });
+      return;
+    }
+    reportFields([
+      [this.nameController, outcome.name ?? null],
+      [this.emailController, outcome.email ?? null],
+      [this.messageController, outcome.message ?? null],
+    ]);
   }
 }
