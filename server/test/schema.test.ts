@@ -5,7 +5,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { createTestApp, onPostgres } from './helpers.ts';
 
-type Column = { kind: 'number' | 'string'; nullable: boolean; generated: boolean };
+type Column = { kind: 'number' | 'string' | 'bytes'; nullable: boolean; generated: boolean };
 type Tables = Record<string, Record<string, Column>>;
 
 /** The tables and columns `db/schema.ts` declares, read from its source. */
@@ -27,8 +27,9 @@ function declaredSchema(): Tables {
     const parts = ts.isUnionTypeNode(type) ? type.types : [type];
     const texts = parts.map((p) => p.getText());
     const base = texts.filter((t) => t !== 'null');
-    if (base.length !== 1 || (base[0] !== 'number' && base[0] !== 'string')) throw new Error(`unexpected column type ${type.getText()}`);
-    return { kind: base[0], nullable: texts.includes('null'), generated };
+    const kind = ({ number: 'number', string: 'string', Buffer: 'bytes' } as const)[base[0] as 'number'];
+    if (base.length !== 1 || !kind) throw new Error(`unexpected column type ${type.getText()}`);
+    return { kind, nullable: texts.includes('null'), generated };
   };
   const tables: Tables = {};
   for (const [table, ref] of members(interfaces.get('Schema')!)) {
@@ -37,7 +38,7 @@ function declaredSchema(): Tables {
   return tables;
 }
 
-const KINDS: Record<string, Column['kind']> = { integer: 'number', bigint: 'number', int4: 'number', int8: 'number', 'double precision': 'number', float8: 'number', text: 'string' };
+const KINDS: Record<string, Column['kind']> = { integer: 'number', bigint: 'number', int4: 'number', int8: 'number', 'double precision': 'number', float8: 'number', text: 'string', blob: 'bytes', bytea: 'bytes' };
 
 describe(`db/schema.ts matches the migrated database (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
   const { app } = await createTestApp();

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { Migrator, type Kysely } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleToWire, schedulesFrom, fromWire, type ReviewObject, type SoundSchedule } from '@sonivera/training';
-import { createTestApp, post, registerUser } from './helpers.ts';
+import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleToWire, schedulesFrom, fromWire, toWire, type ReviewObject, type SoundSchedule } from '@sonivera/training';
+import { migrate, migrations, openDatabase } from '../src/db/database.ts';
+import { createRepositories } from '../src/db/repositories/index.ts';
+import { Training } from '../src/services/training.ts';
+import { decodeSchedules } from '../src/db/repositories/training.ts';
+import { createTestApp, freshDatabase, post, registerUser } from './helpers.ts';
 
 let n = 0;
 const review = (over: Partial<ReviewObject> = {}): ReviewObject => ({
@@ -15,8 +20,8 @@ const review = (over: Partial<ReviewObject> = {}): ReviewObject => ({
 
 /** The schedules the server keeps, with every figure (the answer carries only where each sound stands). */
 async function storedSchedules(app: FastifyInstance, userId: number): Promise<SoundSchedule[]> {
-  const rows = await app.database.db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).orderBy('sound').execute();
-  return rows.map((r) => ({ sound: r.sound, due: r.due, stage: r.stage as SoundSchedule['stage'], step: r.step, stability: r.stability, difficulty: r.difficulty, reps: r.reps, lapses: r.lapses, lastReview: r.last_review }));
+  const row = await app.database.db.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId).executeTakeFirst();
+  return row ? [...decodeSchedules(row).values()] : [];
 }
 
 describe('ear training endpoints', async () => {
@@ -153,9 +158,34 @@ describe('ear training schedules kept by continuing them', async () => {
     // An old answer arriving late, beside new ones.
     await send([log[45], log[41], log[40]]);
     expect(await schedules()).toEqual(replayed(log.slice(0, 46).filter((_, i) => i < 42 || i === 45)));
-    // Schedules gone (as after the step column came in): made again from the whole log.
-    await app.database.db.deleteFrom('training_schedules').where('user_id', '=', id).execute();
+    // Schedules not kept (a log from before they were): answered from the whole log, then kept again.
+    await app.database.db.deleteFrom('training_states').where('user_id', '=', id).execute();
+    expect((await post(app, 'training/state', { api_token: token, since: '0' })).body.schedules).toEqual(replayed(log.slice(0, 46).filter((_, i) => i < 42 || i === 45)).map(scheduleToWire));
     await send(log.slice(46));
     expect(await schedules()).toEqual(replayed(log.filter((_, i) => i < 42 || i >= 45)));
+  });
+});
+
+describe('the migration that keeps schedules per learner', () => {
+  it('keeps every review; the schedules are made from them until the next upload keeps them', async () => {
+    const fresh = await freshDatabase();
+    onTestFinished(fresh.drop);
+    const database = openDatabase(fresh.setting);
+    onTestFinished(() => database.close());
+    const before = Object.fromEntries(Object.entries(migrations(database.dialect)).filter(([name]) => name < '0009'));
+    expect((await new Migrator({ db: database.db, provider: { getMigrations: async () => before } }).migrateToLatest()).error).toBeUndefined();
+    const db = database.db as unknown as Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- the tables as they were
+    const [{ id }] = await db.insertInto('users').values({ name: 'Learner', created_at: 0 }).returning('id').execute();
+    const t = Date.now() - 5 * 86_400_000;
+    const log = [review({ reviewed_at: t }), review({ reviewed_at: t + 86_400_000, rating: 4 }), review({ sound: 'Stridor', reviewed_at: t + 1, rating: 1 })];
+    await db.insertInto('training_reviews').values(log.map((r) => ({ user_id: id, ...r, received_at: t }))).execute();
+    await db.insertInto('training_schedules').values({ user_id: id, sound: 'Stridor', due: 0, stage: 'review', step: 0, stability: 1, difficulty: 1, reps: 1, lapses: 0, last_review: t }).execute();
+
+    await migrate(database);
+    const training = new Training(createRepositories(database));
+    const expected = [...schedulesFrom(log.map(fromWire)).values()].sort((a, b) => (a.sound < b.sound ? -1 : 1)).map(scheduleToWire);
+    const state = await training.state(id, '0');
+    expect(state.reviews.map(toWire).sort((a, b) => a.reviewed_at - b.reviewed_at)).toEqual([log[0], log[2], log[1]]);
+    expect(state.schedules).toEqual(expected);
   });
 });

@@ -14,6 +14,7 @@ import { training } from './migrations/0003_training.ts';
 import { trainingStep } from './migrations/0006_training_step.ts';
 import { systemCounts } from './migrations/0007_system_counts.ts';
 import { sessionsByUse } from './migrations/0008_sessions_by_use.ts';
+import { trainingByLearner } from './migrations/0009_training_by_learner.ts';
 import { rateLimits } from './migrations/0004_rate_limits.ts';
 
 export interface Database {
@@ -107,7 +108,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect), '0008_sessions_by_use': sessionsByUse };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect), '0008_sessions_by_use': sessionsByUse, '0009_training_by_learner': trainingByLearner(dialect) };
 }
 
 export class MigrationError extends Error {

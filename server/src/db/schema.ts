@@ -95,18 +95,12 @@ export interface TrainingReviewsTable {
   received_at: number;
 }
 
-export interface TrainingSchedulesTable {
+/** Every schedule of one learner, written in the same transaction as the reviews they come from. */
+export interface TrainingStatesTable {
   user_id: number;
-  sound: string;
-  due: number;
-  /** 'learning', 'review' or 'relearning'. */
-  stage: string;
-  step: number;
-  stability: number;
-  difficulty: number;
-  reps: number;
-  lapses: number;
-  last_review: number;
+  /** The learner's reviewed sounds, one a line, and each one's figures in that order (see the training repository). */
+  sounds: string;
+  figures: Buffer;
 }
 
 /** One client's count on one limited route, until `reset_at` (epoch ms). */
@@ -128,7 +122,7 @@ export interface Schema {
   contact_messages: ContactMessagesTable;
   rate_limits: RateLimitsTable;
   training_reviews: TrainingReviewsTable;
-  training_schedules: TrainingSchedulesTable;
+  training_states: TrainingStatesTable;
 }
 
 export type Db = Kysely<Schema>;

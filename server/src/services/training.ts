@@ -38,14 +38,16 @@ export class Training {
     if (since === undefined || since.trim() === '' || !Number.isSafeInteger(moment) || moment < 0) throw invalid(TrainingTexts.badSince);
     const now = this.clock();
     const { training } = this.repositories;
-    const [schedules, reviews] = await Promise.all([training.standings(userId), training.receivedFrom(userId, moment)]);
+    const [kept, reviews] = await Promise.all([training.standings(userId), training.receivedFrom(userId, moment)]);
+    // None kept yet (a log older than the kept schedules): made from the log until the next upload keeps them.
+    const schedules = kept ?? [...schedulesFrom(await training.log(userId)).values()].sort((a, b) => (a.sound < b.sound ? -1 : a.sound > b.sound ? 1 : 0)).map(({ sound, due, stage }) => ({ sound, due, stage }));
     return { schedules, reviews, now };
   }
 }
 
-// Only the sounds that got a new review change. Each continues from its stored schedule; one without a
-// stored schedule, or whose new reviews reach back before its last counted review, is replayed from all
-// of its reviews.
+// Only the sounds that got a new review change. Each continues from its stored schedule (a sound without
+// one has no earlier reviews: the learner's schedules are written with every upload); one whose new
+// reviews reach back before its last counted review is replayed from all of its reviews.
 const RULES: ScheduleRules = {
   plan(fresh, stored) {
     const bySound = new Map<string, Review[]>();
@@ -53,8 +55,7 @@ const RULES: ScheduleRules = {
     const next: SoundSchedule[] = [];
     const replay: string[] = [];
     for (const [sound, later] of bySound) {
-      const schedule = stored.get(sound);
-      const continued = schedule ? advance(schedule, sound, later) : null;
+      const continued = advance(stored.get(sound), sound, later);
       if (continued) next.push(continued);
       else replay.push(sound);
     }

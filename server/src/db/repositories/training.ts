@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
-import type { Review, ScheduleStanding, SoundSchedule } from '@sonivera/training';
+import { sql, type CompiledQuery } from 'kysely';
+import type { Review, ScheduleStanding, SoundSchedule, Stage } from '@sonivera/training';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
 import { compiledOnce, prepared } from '../prepared.ts';
-import type { Db, TrainingSchedulesTable } from '../schema.ts';
+import type { Db } from '../schema.ts';
 
 /** How an upload's new reviews change the schedules (the service's rules, run inside the upload's transaction). */
 export interface ScheduleRules {
@@ -13,60 +13,60 @@ export interface ScheduleRules {
 }
 
 const REVIEW_COLUMNS = ['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'] as const;
+type ReviewRow = { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number };
 
-/** The ear-training review log and the schedules derived from it. */
+/** The ear-training review log and the schedules derived from it, kept in one row per learner. */
 export class TrainingRepository {
   private readonly database: Database;
   private readonly dialect: Dialect;
-  private readonly standingRows;
+  private readonly stateRow;
   private readonly receivedSince;
-  // One row per statement, compiled once, for the synchronous upload on SQLite.
-  private readonly insertOne;
-  private readonly scheduleOne;
-  private readonly historyOne;
+  private readonly logOf;
+  // Compiled once, for the synchronous upload on SQLite.
+  private readonly stateOne;
+  private readonly logOne;
   private readonly saveOne;
+  /** One insert of n reviews, by n. */
+  private readonly inserts = new Map<number, (userId: number, receivedAt: number, ...values: unknown[]) => CompiledQuery<ReviewRow>>();
 
   constructor(database: Database) {
     this.database = database;
     this.dialect = database.dialect;
     const { db } = database;
-    this.insertOne = compiledOnce((userId: number, id: string, sound: string, rating: number, reviewedAt: number, durationMs: number, receivedAt: number) =>
-      db
-        .insertInto('training_reviews')
-        .values({ user_id: userId, id, sound, rating, reviewed_at: reviewedAt, duration_ms: durationMs, received_at: receivedAt })
-        .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
-        .returning(REVIEW_COLUMNS),
-    );
-    this.scheduleOne = compiledOnce((userId: number, sound: string) => db.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).where('sound', '=', sound));
-    this.historyOne = compiledOnce((userId: number, sound: string) => db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).where('sound', '=', sound));
-    this.saveOne = compiledOnce(
-      (userId: number, sound: string, due: number, stage: string, step: number, stability: number, difficulty: number, reps: number, lapses: number, lastReview: number) =>
-        db
-          .insertInto('training_schedules')
-          .values({ user_id: userId, sound, due, stage, step, stability, difficulty, reps, lapses, last_review: lastReview })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'sound']).doUpdateSet((eb) => ({
-              due: eb.ref('excluded.due'),
-              stage: eb.ref('excluded.stage'),
-              step: eb.ref('excluded.step'),
-              stability: eb.ref('excluded.stability'),
-              difficulty: eb.ref('excluded.difficulty'),
-              reps: eb.ref('excluded.reps'),
-              lapses: eb.ref('excluded.lapses'),
-              last_review: eb.ref('excluded.last_review'),
-            })),
-          ),
-    );
-    this.standingRows = prepared(database, (userId: number) => database.db.selectFrom('training_schedules').select(['sound', 'due', 'stage']).where('user_id', '=', userId).orderBy('sound'));
+    const state = (userId: number) => db.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId);
+    const log = (userId: number) => db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId);
+    this.stateRow = prepared(database, state);
+    this.stateOne = compiledOnce(state);
+    this.logOf = prepared(database, log);
+    this.logOne = compiledOnce(log);
+    this.saveOne = compiledOnce((userId: number, sounds: string, figures: Buffer) => saveState(db, userId, sounds, figures));
     this.receivedSince = prepared(database, (userId: number, since: number) =>
-      database.db
-        .selectFrom('training_reviews')
-        .select(['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'])
-        .where('user_id', '=', userId)
-        .where('received_at', '>=', since)
-        .orderBy('received_at')
-        .orderBy('id'),
+      db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).where('received_at', '>=', since).orderBy('received_at').orderBy('id'),
     );
+  }
+
+  /** The insert of `reviews` that skips ids already held and answers the rows it added. */
+  private insertOf(userId: number, reviews: readonly Review[], receivedAt: number): CompiledQuery<ReviewRow> {
+    let compile = this.inserts.get(reviews.length);
+    if (!compile) {
+      const { db } = this.database;
+      compile = compiledOnce((user: number, received: number, ...values: unknown[]) =>
+        db
+          .insertInto('training_reviews')
+          .values(
+            reviews.map((_, i) => {
+              const [id, sound, rating, reviewedAt, durationMs] = values.slice(i * 5, i * 5 + 5) as [string, string, number, number, number];
+              return { user_id: user, id, sound, rating, reviewed_at: reviewedAt, duration_ms: durationMs, received_at: received };
+            }),
+          )
+          .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
+          .returning(REVIEW_COLUMNS),
+      );
+      this.inserts.set(reviews.length, compile);
+    }
+    const values: unknown[] = [];
+    for (const r of reviews) values.push(r.id, r.sound, r.rating, r.reviewedAt, r.durationMs);
+    return compile(userId, receivedAt, ...values);
   }
 
   /**
@@ -76,14 +76,14 @@ export class TrainingRepository {
    */
   recordNow(userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): number | undefined {
     return this.database.immediate?.((run) => {
-      const fresh: Review[] = [];
-      for (const r of reviews) for (const row of run(this.insertOne(userId, r.id, r.sound, r.rating, r.reviewedAt, r.durationMs, receivedAt))) fresh.push(toReview(row));
+      const fresh = run(this.insertOf(userId, reviews, receivedAt)).map(toReview);
       if (fresh.length === 0) return 0;
-      const stored = new Map<string, SoundSchedule>();
-      for (const sound of new Set(fresh.map((r) => r.sound))) for (const row of run(this.scheduleOne(userId, sound))) stored.set(sound, toSchedule(row));
-      const { next, replay } = rules.plan(fresh, stored);
-      if (replay.length > 0) next.push(...rules.replay(replay.flatMap((sound) => run(this.historyOne(userId, sound)).map(toReview))));
-      for (const s of next) run(this.saveOne(userId, s.sound, s.due, s.stage, s.step, s.stability, s.difficulty, s.reps, s.lapses, s.lastReview));
+      const row = run(this.stateOne(userId))[0];
+      const stored = row && decodeSchedules(row);
+      const plan = stored && rules.plan(fresh, stored);
+      const log = !plan || plan.replay.length > 0 ? run(this.logOne(userId)).map(toReview) : [];
+      const { sounds, figures } = encodeSchedules(apply(stored, plan, log, rules));
+      run(this.saveOne(userId, sounds, figures));
       return fresh.length;
     });
   }
@@ -92,10 +92,13 @@ export class TrainingRepository {
   async record(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): Promise<number> {
     const fresh = await this.insertNew(trx, userId, reviews, receivedAt);
     if (fresh.length === 0) return 0;
-    const stored = new Map((await this.schedulesOf(trx, userId, [...new Set(fresh.map((r) => r.sound))])).map((s) => [s.sound, s]));
-    const { next, replay } = rules.plan(fresh, stored);
-    if (replay.length > 0) next.push(...rules.replay(await this.reviewsOf(trx, userId, replay)));
-    await this.saveSchedules(trx, userId, next);
+    // Read in a statement of its own, so after the lock is held: another instance's upload has committed.
+    const row = await trx.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId).executeTakeFirst();
+    const stored = row && decodeSchedules(row);
+    const plan = stored && rules.plan(fresh, stored);
+    const log = !plan || plan.replay.length > 0 ? (await trx.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).execute()).map(toReview) : [];
+    const { sounds, figures } = encodeSchedules(apply(stored, plan, log, rules));
+    await saveState(trx, userId, sounds, figures).execute();
     return fresh.length;
   }
 
@@ -106,12 +109,7 @@ export class TrainingRepository {
    * SQLite runs one write transaction at a time anyway.
    */
   private async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
-    const insert = trx
-      .insertInto('training_reviews')
-      .values(reviews.map((r) => ({ user_id: userId, id: r.id, sound: r.sound, rating: r.rating, reviewed_at: r.reviewedAt, duration_ms: r.durationMs, received_at: receivedAt })))
-      .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
-      .returning(REVIEW_COLUMNS);
-    if (this.dialect !== 'postgres') return (await insert.execute()).map(toReview);
+    if (this.dialect !== 'postgres') return (await trx.executeQuery(this.insertOf(userId, reviews, receivedAt))).rows.map(toReview);
     const { rows } = await sql<ReviewRow>`with locked as (${trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate()})
       insert into training_reviews (user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
       select locked.id, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms, ${receivedAt}::bigint
@@ -122,59 +120,15 @@ export class TrainingRepository {
     return rows.map(toReview);
   }
 
-  private async reviewsOf(trx: Db, userId: number, sounds: readonly string[]): Promise<Review[]> {
-    const rows = await trx
-      .selectFrom('training_reviews')
-      .select(['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'])
-      .where('user_id', '=', userId)
-      .where('sound', 'in', sounds)
-      .execute();
-    return rows.map(toReview);
+  /** Where each of the learner's sounds stands, by sound; undefined when no schedules are kept yet (make them from `log`). */
+  async standings(userId: number): Promise<ScheduleStanding[] | undefined> {
+    const row = (await this.stateRow(userId)).rows[0];
+    return row && decodeStandings(row);
   }
 
-  private async saveSchedules(trx: Db, userId: number, schedules: readonly SoundSchedule[]): Promise<void> {
-    if (schedules.length === 0) return;
-    await trx
-      .insertInto('training_schedules')
-      .values(
-        schedules.map((s) => ({
-          user_id: userId,
-          sound: s.sound,
-          due: s.due,
-          stage: s.stage,
-          step: s.step,
-          stability: s.stability,
-          difficulty: s.difficulty,
-          reps: s.reps,
-          lapses: s.lapses,
-          last_review: s.lastReview,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'sound']).doUpdateSet((eb) => ({
-          due: eb.ref('excluded.due'),
-          stage: eb.ref('excluded.stage'),
-          step: eb.ref('excluded.step'),
-          stability: eb.ref('excluded.stability'),
-          difficulty: eb.ref('excluded.difficulty'),
-          reps: eb.ref('excluded.reps'),
-          lapses: eb.ref('excluded.lapses'),
-          last_review: eb.ref('excluded.last_review'),
-        })),
-      )
-      .execute();
-  }
-
-  /** Where each of the learner's sounds stands, by sound. */
-  async standings(userId: number): Promise<ScheduleStanding[]> {
-    const { rows } = await this.standingRows(userId);
-    return rows as ScheduleStanding[];
-  }
-
-  /** The stored schedules of some of the learner's sounds, inside an upload's transaction. */
-  private async schedulesOf(trx: Db, userId: number, sounds: readonly string[]): Promise<SoundSchedule[]> {
-    const rows = await trx.selectFrom('training_schedules').selectAll().where('user_id', '=', userId).where('sound', 'in', sounds).execute();
-    return rows.map(toSchedule);
+  /** The learner's whole review log, in no particular order. */
+  async log(userId: number): Promise<Review[]> {
+    return (await this.logOf(userId)).rows.map(toReview);
   }
 
   /** Reviews received at or after `since`, in the order they arrived. */
@@ -184,21 +138,89 @@ export class TrainingRepository {
   }
 }
 
-function toSchedule(r: TrainingSchedulesTable): SoundSchedule {
-  return {
-    sound: r.sound,
-    due: r.due,
-    stage: r.stage as SoundSchedule['stage'],
-    step: r.step,
-    stability: r.stability,
-    difficulty: r.difficulty,
-    reps: r.reps,
-    lapses: r.lapses,
-    lastReview: r.last_review,
-  };
+function saveState(db: Db, userId: number, sounds: string, figures: Buffer) {
+  return db
+    .insertInto('training_states')
+    .values({ user_id: userId, sounds, figures })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ sounds: eb.ref('excluded.sounds'), figures: eb.ref('excluded.figures') })));
 }
 
-type ReviewRow = { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number };
+/**
+ * The learner's schedules after the `fresh` reviews (already stored): each touched sound continued as
+ * `plan` says, the sounds it names replayed from their whole log, and everything replayed from `log`
+ * when nothing was kept.
+ */
+function apply(stored: ReadonlyMap<string, SoundSchedule> | undefined, plan: ReturnType<ScheduleRules['plan']> | undefined, log: readonly Review[], rules: ScheduleRules): Map<string, SoundSchedule> {
+  if (!stored || !plan) return bySound(rules.replay(log));
+  const out = new Map(stored);
+  for (const s of plan.next) out.set(s.sound, s);
+  if (plan.replay.length > 0) {
+    const sounds = new Set(plan.replay);
+    for (const s of rules.replay(log.filter((r) => sounds.has(r.sound)))) out.set(s.sound, s);
+  }
+  return out;
+}
+
+function bySound(schedules: Iterable<SoundSchedule>): Map<string, SoundSchedule> {
+  return new Map([...schedules].sort((a, b) => (a.sound < b.sound ? -1 : a.sound > b.sound ? 1 : 0)).map((s) => [s.sound, s]));
+}
+
+// A learner's schedules as kept: the sounds in order, one a line, and for each eight little-endian
+// doubles. Binary because an upload reads and writes all of them: parsing and printing them as text
+// took longer than the rest of the upload's work.
+const FIGURES = 8;
+const STAGES: readonly Stage[] = ['learning', 'review', 'relearning'];
+
+export function encodeSchedules(schedules: ReadonlyMap<string, SoundSchedule>): { sounds: string; figures: Buffer } {
+  const ordered = [...bySound(schedules.values()).values()];
+  const figures = Buffer.allocUnsafe(ordered.length * FIGURES * 8);
+  let at = 0;
+  for (const s of ordered) {
+    at = figures.writeDoubleLE(s.due, at);
+    at = figures.writeDoubleLE(STAGES.indexOf(s.stage), at);
+    at = figures.writeDoubleLE(s.step, at);
+    at = figures.writeDoubleLE(s.stability, at);
+    at = figures.writeDoubleLE(s.difficulty, at);
+    at = figures.writeDoubleLE(s.reps, at);
+    at = figures.writeDoubleLE(s.lapses, at);
+    at = figures.writeDoubleLE(s.lastReview, at);
+  }
+  return { sounds: ordered.map((s) => s.sound).join('\n'), figures };
+}
+
+type Kept = { sounds: string; figures: Uint8Array };
+
+export function decodeSchedules({ sounds, figures }: Kept): Map<string, SoundSchedule> {
+  const out = new Map<string, SoundSchedule>();
+  if (sounds === '') return out;
+  const view = new DataView(figures.buffer, figures.byteOffset, figures.byteLength);
+  const names = sounds.split('\n');
+  for (let i = 0, at = 0; i < names.length; i++, at += FIGURES * 8) {
+    const sound = names[i];
+    out.set(sound, {
+      sound,
+      due: view.getFloat64(at, true),
+      stage: STAGES[view.getFloat64(at + 8, true)],
+      step: view.getFloat64(at + 16, true),
+      stability: view.getFloat64(at + 24, true),
+      difficulty: view.getFloat64(at + 32, true),
+      reps: view.getFloat64(at + 40, true),
+      lapses: view.getFloat64(at + 48, true),
+      lastReview: view.getFloat64(at + 56, true),
+    });
+  }
+  return out;
+}
+
+/** Only where each sound stands, as "training/state" answers it. */
+function decodeStandings({ sounds, figures }: Kept): ScheduleStanding[] {
+  if (sounds === '') return [];
+  const view = new DataView(figures.buffer, figures.byteOffset, figures.byteLength);
+  const names = sounds.split('\n');
+  const out: ScheduleStanding[] = new Array(names.length);
+  for (let i = 0, at = 0; i < names.length; i++, at += FIGURES * 8) out[i] = { sound: names[i], due: view.getFloat64(at, true), stage: STAGES[view.getFloat64(at + 8, true)] };
+  return out;
+}
 
 function toReview(r: ReviewRow): Review {
   return { id: r.id, sound: r.sound, rating: r.rating as Review['rating'], reviewedAt: r.reviewed_at, durationMs: r.duration_ms };
