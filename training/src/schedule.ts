@@ -161,15 +161,19 @@ export function compareReviews(a: Review, b: Review): number {
 
 /**
  * Every sound's schedule from a review log: each sound's reviews replayed through FSRS in time order.
- * A pure function of the set of reviews (the order of the input and repeated ids do not matter), so a
- * phone and the server holding the same reviews hold the same schedules.
+ * A pure function of the set of reviews (the order of the input and repeated reviews do not matter), so
+ * a phone and the server holding the same reviews hold the same schedules. A log already in that order
+ * (as the device store gives it) is not sorted again.
  */
 export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSchedule> {
-  const unique = new Map<string, Review>();
-  for (const r of reviews) if (!unique.has(r.id)) unique.set(r.id, r);
-  const ordered = [...unique.values()].sort(compareReviews);
+  const list = Array.isArray(reviews) ? (reviews as readonly Review[]) : [...reviews];
+  const ordered = inOrder(list) ? list : [...list].sort(compareReviews);
   const cards = new Map<string, Card>();
+  let previous: Review | undefined;
   for (const r of ordered) {
+    // The same review twice (a retried upload, two copies of one log) sits next to itself in this order.
+    if (previous !== undefined && r.id === previous.id && r.reviewedAt === previous.reviewedAt) continue;
+    previous = r;
     let card = cards.get(r.sound);
     if (!card) cards.set(r.sound, (card = new Card()));
     card.review(r.reviewedAt, r.rating);
@@ -177,6 +181,11 @@ export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSched
   const out = new Map<string, SoundSchedule>();
   for (const [sound, c] of cards) out.set(sound, c.schedule(sound));
   return out;
+}
+
+function inOrder(reviews: readonly Review[]): boolean {
+  for (let i = 1; i < reviews.length; i++) if (compareReviews(reviews[i - 1], reviews[i]) > 0) return false;
+  return true;
 }
 
 /**
@@ -190,6 +199,47 @@ export function advance(schedule: SoundSchedule | undefined, sound: string, late
   const card = schedule ? Card.from(schedule) : new Card();
   for (const r of ordered) card.review(r.reviewedAt, r.rating);
   return card.schedule(sound);
+}
+
+/** Schedules computed from a log, and which reviews they count, so a later start replays only newer ones. */
+export interface KeptSchedules {
+  schedules: SoundSchedule[];
+  /** How many reviews they count: the first `count` of the log in time order. */
+  count: number;
+  /** The last review they count, or null when none. */
+  last: Pick<Review, 'id' | 'reviewedAt'> | null;
+}
+
+/** What to keep of the schedules of a whole log (`ordered`: in time order, without repeats). */
+export function keepSchedules(ordered: readonly Review[], schedules: ReadonlyMap<string, SoundSchedule>): KeptSchedules {
+  const last = ordered[ordered.length - 1];
+  return { schedules: [...schedules.values()], count: ordered.length, last: last ? { id: last.id, reviewedAt: last.reviewedAt } : null };
+}
+
+/**
+ * Every schedule of `ordered` (the whole log in time order, without repeats, as the device store gives
+ * it), continued from `kept` with only the reviews after the last one it counts. The log only grows,
+ * so when exactly `kept.count` reviews come at or before that one, they are the ones it counts; else
+ * (an older review arrived since, or another log) everything is replayed.
+ */
+export function schedulesSince(ordered: readonly Review[], kept: KeptSchedules | null): Map<string, SoundSchedule> {
+  if (!kept || kept.count > ordered.length) return schedulesFrom(ordered);
+  const from = kept.count;
+  const counted = from === 0 ? kept.last === null : kept.last !== null && ordered[from - 1].id === kept.last.id && (from === ordered.length || compareReviews(ordered[from - 1], ordered[from]) < 0);
+  if (!counted || !inOrder(ordered)) return schedulesFrom(ordered);
+  const out = new Map(kept.schedules.map((s) => [s.sound, s]));
+  const cards = new Map<string, Card>();
+  for (let i = from; i < ordered.length; i++) {
+    const r = ordered[i];
+    let card = cards.get(r.sound);
+    if (!card) {
+      const before = out.get(r.sound);
+      cards.set(r.sound, (card = before ? Card.from(before) : new Card()));
+    }
+    card.review(r.reviewedAt, r.rating);
+  }
+  for (const [sound, c] of cards) out.set(sound, c.schedule(sound));
+  return out;
 }
 
 /** The tint of a sound's tile: never heard, still being learnt, due again, or known for now. */

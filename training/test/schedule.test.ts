@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEmptyCard, fsrs, State, type Card, type Grade } from 'ts-fsrs';
-import { advance, FSRS_PARAMETERS, schedulesFrom, standingOf, isLearned, type SoundSchedule } from '../src/schedule.ts';
+import { advance, compareReviews, FSRS_PARAMETERS, keepSchedules, schedulesFrom, schedulesSince, standingOf, isLearned, type KeptSchedules, type SoundSchedule } from '../src/schedule.ts';
 import type { Rating, Review } from '../src/review.ts';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0);
@@ -161,5 +161,28 @@ describe('advance', () => {
     const s = schedulesFrom([b]).get('x')!;
     expect(advance(s, 'x', [a])).toBeNull();
     expect(advance(s, 'x', [{ ...a, reviewedAt: b.reviewedAt }])).toBeNull();
+  });
+});
+
+describe('schedulesSince', () => {
+  const inTime = (log: Review[]) => [...log].sort(compareReviews);
+  const base = randomLog(21, 300, 6);
+  const keptAt = (cut: number) => {
+    const head = inTime(base.slice(0, cut));
+    return keepSchedules(head, schedulesFrom(head));
+  };
+  // What the device holds at a later start, and what it kept at an earlier one.
+  it.each<[string, () => Review[], () => KeptSchedules | null]>([
+    ['nothing kept', () => base, () => null],
+    ['new reviews after the kept ones', () => base, () => keptAt(200)],
+    ['no new reviews', () => base.slice(0, 200), () => keptAt(200)],
+    ['kept before any review', () => base, () => keptAt(0)],
+    ['an older review arrived since (another device offline)', () => [...base.slice(0, 200), { ...base[250], reviewedAt: base[150].reviewedAt + 1 }, ...base.slice(200)], () => keptAt(200)],
+    ['an older review in the same millisecond as the last kept', () => [...base.slice(0, 200), { ...base[250], id: 'a', reviewedAt: base[199].reviewedAt }], () => keptAt(200)],
+    ['kept from a longer log (another learner)', () => base.slice(0, 100), () => keptAt(200)],
+    ['kept from another log of the same length', () => randomLog(22, 300, 6), () => keptAt(300)],
+  ])('equals the full replay: %s', (_name, log, kept) => {
+    const ordered = inTime(log());
+    expect(schedulesSince(ordered, kept())).toEqual(schedulesFrom(ordered));
   });
 });
