@@ -1,4 +1,4 @@
-import type { Review } from '@sonivera/training';
+import { compareReviews, type KeptSchedules, type Review } from '@sonivera/training';
 import type { ReviewStore } from './review_store';
 
 /** In memory, for unit tests. */
@@ -6,18 +6,20 @@ export class FakeReviewStore implements ReviewStore {
   learner: string | null = null;
   reviews = new Map<string, { review: Review; pending: boolean }>();
   moment = 0;
+  kept: KeptSchedules | null = null;
 
   async claim(learner: string): Promise<void> {
     if (this.learner === learner) return;
     this.learner = learner;
     this.reviews.clear();
     this.moment = 0;
+    this.kept = null;
   }
   async add(review: Review): Promise<void> {
     this.reviews.set(review.id, { review, pending: true });
   }
   async all(): Promise<Review[]> {
-    return [...this.reviews.values()].map((r) => r.review);
+    return [...this.reviews.values()].map((r) => r.review).sort(compareReviews);
   }
   async pending(): Promise<Review[]> {
     return [...this.reviews.values()].filter((r) => r.pending).map((r) => r.review).sort((a, b) => a.reviewedAt - b.reviewedAt);
@@ -36,5 +38,11 @@ export class FakeReviewStore implements ReviewStore {
   }
   async setCursor(moment: number): Promise<void> {
     this.moment = moment;
+  }
+  async keptSchedules(): Promise<KeptSchedules | null> {
+    return this.kept && structuredClone(this.kept);
+  }
+  async keepSchedules(kept: KeptSchedules): Promise<void> {
+    this.kept = structuredClone(kept);
   }
 }

@@ -1,4 +1,4 @@
-import type { Review } from '@sonivera/training';
+import type { KeptSchedules, Review } from '@sonivera/training';
 
 /**
  * The device's copy of the learner's review log: every review made here or fetched from the server,
@@ -9,7 +9,7 @@ export interface ReviewStore {
   claim(learner: string): Promise<void>;
   /** Adds a review made on this device; it stays pending until acknowledged. */
   add(review: Review): Promise<void>;
-  /** Every review held, pending or not. */
+  /** Every review held, pending or not, in time order (the id breaks ties, as `compareReviews` does). */
   all(): Promise<Review[]>;
   /** Reviews the server has not acknowledged yet, oldest first. */
   pending(): Promise<Review[]>;
@@ -20,4 +20,7 @@ export interface ReviewStore {
   /** The server's moment of the last fetch, or 0 before the first. */
   cursor(): Promise<number>;
   setCursor(moment: number): Promise<void>;
+  /** The schedules kept at an earlier start (a cache: the log stays the source), or null. */
+  keptSchedules(): Promise<KeptSchedules | null>;
+  keepSchedules(kept: KeptSchedules): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
 import type { Review } from '@sonivera/training';
 import { IndexedDbReviewStore } from './web';
 import { FakeReviewStore } from './fake';
@@ -22,7 +23,10 @@ describe.each<[string, () => ReviewStore]>([
     expect(await store.pending()).toEqual([early, late]);
     await store.acknowledge([late.id, 'unknown-id']);
     expect(await store.pending()).toEqual([early]);
-    expect((await store.all()).length).toBe(2);
+    // In time order, whatever the order they were added in; one moment ordered by id.
+    const same = { ...review('C', 1000), id: 'a-first' };
+    await store.merge([same]);
+    expect(await store.all()).toEqual([same, early, late]);
   });
 
   it('merges fetched reviews once and never turns a pending one into an acknowledged one', async () => {
@@ -41,12 +45,34 @@ describe.each<[string, () => ReviewStore]>([
     await store.claim('7');
     await store.add(review('A', 1000));
     await store.setCursor(123);
+    const kept = { schedules: [], count: 1, last: { id: 'x', reviewedAt: 1000 } };
+    await store.keepSchedules(kept);
     await store.claim('7');
     expect(await store.cursor()).toBe(123);
+    expect(await store.keptSchedules()).toEqual(kept);
     await store.claim('8');
     expect(await store.all()).toEqual([]);
     expect(await store.cursor()).toBe(0);
+    expect(await store.keptSchedules()).toBeNull();
   });
+});
+
+it('keeps the log of the first version of the store when it opens it', async () => {
+  const name = `upgrade-${++n}`;
+  const r = review('A', 1000);
+  const old = await openDB(name, 1, {
+    upgrade(db) {
+      db.createObjectStore('reviews', { keyPath: 'id' }).createIndex('pending', 'pending');
+      db.createObjectStore('meta');
+    },
+  });
+  await old.put('reviews', { ...r, pending: 1 });
+  await old.put('meta', '7', 'learner');
+  old.close();
+  const store = new IndexedDbReviewStore(name);
+  await store.claim('7');
+  expect(await store.all()).toEqual([r]);
+  expect(await store.pending()).toEqual([r]);
 });
 
 it('keeps the log across a restart of the app', async () => {

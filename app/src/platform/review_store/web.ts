@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Review } from '@sonivera/training';
+import type { KeptSchedules, Review } from '@sonivera/training';
 import type { ReviewStore } from './review_store';
 
 interface Stored extends Review {
@@ -8,8 +8,8 @@ interface Stored extends Review {
 }
 
 interface Schema extends DBSchema {
-  reviews: { key: string; value: Stored; indexes: { pending: number } };
-  meta: { key: string; value: string | number };
+  reviews: { key: string; value: Stored; indexes: { pending: number; time: number } };
+  meta: { key: string; value: string | number | KeptSchedules };
 }
 
 /** IndexedDB, in the browser and inside the native shell's web view. */
@@ -19,10 +19,14 @@ export class IndexedDbReviewStore implements ReviewStore {
   constructor(private readonly name = 'sonivera-training') {}
 
   private open(): Promise<IDBPDatabase<Schema>> {
-    this.db ??= openDB<Schema>(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore('reviews', { keyPath: 'id' }).createIndex('pending', 'pending');
-        db.createObjectStore('meta');
+    this.db ??= openDB<Schema>(this.name, 2, {
+      upgrade(db, from, _to, tx) {
+        if (from < 1) {
+          db.createObjectStore('reviews', { keyPath: 'id' }).createIndex('pending', 'pending');
+          db.createObjectStore('meta');
+        }
+        // By moment, and within one by id (an index orders equal keys by the primary key): the replay's order.
+        if (from < 2) tx.objectStore('reviews').createIndex('time', 'reviewedAt');
       },
     });
     return this.db;
@@ -46,7 +50,7 @@ export class IndexedDbReviewStore implements ReviewStore {
 
   async all(): Promise<Review[]> {
     const db = await this.open();
-    return (await db.getAll('reviews')).map(plain);
+    return (await db.getAllFromIndex('reviews', 'time')).map(plain);
   }
 
   async pending(): Promise<Review[]> {
@@ -80,6 +84,17 @@ export class IndexedDbReviewStore implements ReviewStore {
   async setCursor(moment: number): Promise<void> {
     const db = await this.open();
     await db.put('meta', moment, 'cursor');
+  }
+
+  async keptSchedules(): Promise<KeptSchedules | null> {
+    const db = await this.open();
+    const value = await db.get('meta', 'schedules');
+    return typeof value === 'object' ? value : null;
+  }
+
+  async keepSchedules(kept: KeptSchedules): Promise<void> {
+    const db = await this.open();
+    await db.put('meta', kept, 'schedules');
   }
 }
 

@@ -41,7 +41,9 @@ describe('SessionScreenState', () => {
     expect(state.results).toHaveLength(1);
     const [review] = await store.pending();
     expect(review).toMatchObject({ sound: item.stem, rating: 4, reviewedAt: T0 + 3_000, durationMs: 3_000 });
-    expect(review.id).toMatch(/^[0-9a-f]{32}$/);
+    // The moment first (a device's later answers sort after its earlier ones), then 128 random bits.
+    expect(review.id).toMatch(/^[0-9a-z]{9}[0-9a-f]{32}$/);
+    expect(parseInt(review.id.slice(0, 9), 36)).toBe(review.reviewedAt);
     expect(state.schedules.get(item.stem)?.reps).toBe(1);
   });
 

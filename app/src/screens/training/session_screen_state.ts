@@ -158,7 +158,7 @@ export class SessionScreenState extends State {
     const correct = option.stem === item.stem;
     const elapsedMs = Math.max(0, now - (this.startedAt ?? this.shownAt));
     const rating = ratingFor({ correct, elapsedMs, plays: Math.max(1, this.plays) });
-    const review: Review = { id: newReviewId(), sound: item.stem, rating, reviewedAt: now, durationMs: Math.round(elapsedMs) };
+    const review: Review = { id: newReviewId(now), sound: item.stem, rating, reviewedAt: now, durationMs: Math.round(elapsedMs) };
     this.reviews.push(review);
     void this.deps.store.add(review);
     this.setState(() => {
