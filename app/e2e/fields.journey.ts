@@ -57,7 +57,7 @@ test.describe('form errors at the field', () => {
     await expect(register.getByLabel('Email')).not.toHaveAttribute('aria-invalid');
   });
 
-  test('the contact form names each refused field, the ones it can check before sending and the server\'s', async ({ page }) => {
+  test('the contact form puts each of the server\'s refusals under its field', async ({ page }) => {
     await page.goto('/');
     const login = route(page, 'login');
     await login.getByRole('button', { name: 'Open menu' }).click();
@@ -66,21 +66,20 @@ test.describe('form errors at the field', () => {
     const name = contact.getByRole('textbox', { name: 'Enter Name' });
     const email = contact.getByRole('textbox', { name: 'Enter Email' });
     const message = contact.getByRole('textbox', { name: 'Ask to expert....' });
-    await name.fill('  ');
+    // The form checks nothing itself: the server refuses the first field at fault.
+    await name.fill('Test Learner');
     await email.fill('learner@example');
     await name.press('Enter');
-    await expect(page.getByRole('status')).toHaveText('Please enter your name.');
-    await refused(name, 'Please enter your name.');
+    await expect(page.getByRole('status')).toHaveText('Please enter a valid e-mail address.');
     await refused(email, 'Please enter a valid e-mail address.');
-    await refused(message, 'Please enter your message.');
-    await expect(name).toBeFocused();
+    await expect(email).toBeFocused();
+    await expect(name).not.toHaveAttribute('aria-invalid');
     await screenshot(page, 'contact-refused');
     await noViolations(page, 'contact refused');
 
-    await name.fill('Test Learner');
-    await expect(name).not.toHaveAttribute('aria-invalid');
     await email.fill('learner@example.com');
-    // Only the server counts the message's length: its refusal lands under the message too.
+    await expect(email).not.toHaveAttribute('aria-invalid');
+    // A refusal of the message lands under the message.
     await message.fill('m'.repeat(5001));
     await contact.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByRole('status')).toHaveText('Your message must be at most 5,000 characters.');

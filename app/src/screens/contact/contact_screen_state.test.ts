@@ -61,25 +61,21 @@ describe('contact form', () => {
     expect(LoadingHelper.absorbClick).toBe(false);
   });
 
-  it.each([
-    ['nothing typed', { name: '', email: '', message: '' }, { name: 'Please enter your name.', email: 'Please enter your e-mail address.', message: 'Please enter your message.' }],
-    ['a blank name and an address without a dot after the at sign', { ...GOOD, name: '   ', email: 'ada@example' }, { name: 'Please enter your name.', email: 'Please enter a valid e-mail address.' }],
-    ['only spaces as the message', { ...GOOD, message: ' \n ' }, { message: 'Please enter your message.' }],
-    ['an address with a space in it', { ...GOOD, email: 'ada lovelace@example.com' }, { email: 'Please enter a valid e-mail address.' }],
-  ])('%s: is not sent; every refused field says why, the first takes focus and the toast says what the server would', async (_name, typed, reasons) => {
-    const { state, errors, focused } = contact(typed);
+  it('nothing typed is still sent, as three empty fields; the server\'s refusal lands under the name', async () => {
+    answer({ error: true, error_data: 'Please enter your name.' });
+    const { state, errors, focused } = contact({ name: '', email: '', message: '' });
     await state.send();
-    expect(backend.calls).toEqual([]);
-    const first = Object.keys(reasons)[0] as keyof typeof reasons;
-    expect(errors()).toEqual({ name: null, email: null, message: null, ...reasons });
-    expect(focused()).toBe(first);
-    expect(currentToast()).toBe(reasons[first]);
+    expect(bodies()).toEqual(['name=&email=&message=']);
+    expect(errors()).toEqual({ name: 'Please enter your name.', email: null, message: null });
+    expect(focused()).toBe('name');
   });
 
   it('a field that was refused and then passes loses its reason on the next attempt', async () => {
+    answer({ error: true, error_data: 'Please enter your e-mail address.' });
     const { state, errors } = contact({ ...GOOD, email: '' });
     await state.send();
     expect(errors().email).toBe('Please enter your e-mail address.');
+    answer({ error: true, error_data: 'Please enter your name.' });
     state.emailController.text = 'ada@example.com';
     state.nameController.text = '';
     await state.send();
