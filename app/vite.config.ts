@@ -1,12 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityMeta } from './build/csp';
 import { precompress } from './build/precompress';
+import { soundLibrary } from './build/sound_library';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The list of the sound library's files with their sizes, for downloading it for offline use.
+    soundLibrary(fileURLToPath(new URL('public/', import.meta.url))),
     // The journey build starts from its own entry, which installs the fakes and test hooks
     // before the app; the product's entry knows nothing of them.
     mode === 'e2e' && {

@@ -15,7 +15,7 @@ const CATEGORY_TITLES = new Map([
 
 /** Pages that need no session: the sign-in pages and what the sign-in page's menu and agreement open. */
 const OPEN_PAGES = ['about', 'disclaimer', 'privacy', 'terms', 'contact'] as const;
-const SHELL_PAGES = ['search', 'blog', 'profile', ...OPEN_PAGES] as const;
+const SHELL_PAGES = ['search', 'blog', 'profile', 'offline', ...OPEN_PAGES] as const;
 
 function groupPages(group: SubCategory): RouteCall[] {
   // The bowel sounds have a single group: its page stands in for the system's.

@@ -24,6 +24,8 @@ declare module './framework/navigator' {
     terms: undefined;
     contact: undefined;
     blog: undefined;
+    /** Downloading the sound library for use offline. */
+    offline: undefined;
     /** By name without arguments: neither Skip nor Back. */
     profile: ProfileScreenProps | undefined;
     /** A body system's groups ("heart" with "Heart Sounds", "lung" with "Lungs Sounds"). */
@@ -84,6 +86,7 @@ const DisclaimerScreen = lazyScreen(() => import('./screens/disclaimer/disclaime
 const PrivacyScreen = lazyScreen(() => import('./screens/privacy/privacy_screen').then((m) => m.PrivacyScreen));
 const TermsScreen = lazyScreen(() => import('./screens/terms/terms_screen').then((m) => m.TermsScreen));
 const ContactScreen = lazyScreen(() => import('./screens/contact/contact_screen').then((m) => m.ContactScreen));
+const OfflineScreen = lazyScreen(() => import('./screens/offline/offline_screen').then((m) => m.OfflineScreen));
 const BlogScreen = lazyScreen(() => import('./screens/blog/blog_screen').then((m) => m.BlogScreen));
 const ProfileScreen = lazyScreen(() => import('./screens/profile/profile_screen').then((m) => m.ProfileScreen));
 // The player's code loads only when a sound is opened; the article page brings the HTML sanitiser.
@@ -120,6 +123,7 @@ export const routes = {
   terms: named(() => <TermsScreen />, '/terms'),
   contact: named(() => <ContactScreen />, '/contact'),
   blog: named(() => <BlogScreen />, '/blog'),
+  offline: named(() => <OfflineScreen />, '/offline'),
   profile: {
     // After registration and from the account menu it fades in.
     build: (args) => (args ? fadeRoute(<ProfileScreen {...args} />) : pageRoute(<ProfileScreen skip={false} back={false} />)),

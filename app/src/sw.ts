@@ -8,6 +8,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { createPartialResponse } from 'workbox-range-requests';
+import { DOWNLOAD_HEADER, LIBRARY_CACHES } from './platform/offline_store/cache_names';
 
 type WorkerSelf = ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 const sw = self as unknown as WorkerSelf;
@@ -22,17 +23,20 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 
 const ok = new CacheableResponsePlugin({ statuses: [200] });
 
-const byPath = (re: RegExp) => ({ url, request }: { url: URL; request: Request }) => url.origin === sw.location.origin && request.method === 'GET' && re.test(url.pathname);
+// The library download's own requests pass untouched: the page keeps those answers itself.
+const byPath = (re: RegExp) => ({ url, request }: { url: URL; request: Request }) =>
+  url.origin === sw.location.origin && request.method === 'GET' && !request.headers.has(DOWNLOAD_HEADER) && re.test(url.pathname);
 
-registerRoute(byPath(/^\/assets\/mp3\//), new CacheFirst({ cacheName: 'sounds', plugins: [ok, new ExpirationPlugin({ maxEntries: 200 })] }));
-registerRoute(byPath(/^\/assets\/json\//), new CacheFirst({ cacheName: 'waveforms', plugins: [ok, new ExpirationPlugin({ maxEntries: 200 })] }));
+const [SOUNDS, WAVEFORMS, VIDEOS] = LIBRARY_CACHES;
+// Room for the whole library (73 recordings, 146 waveform and events files) once it is downloaded.
+registerRoute(byPath(SOUNDS.folder), new CacheFirst({ cacheName: SOUNDS.cacheName, plugins: [ok, new ExpirationPlugin({ maxEntries: 400 })] }));
+registerRoute(byPath(WAVEFORMS.folder), new CacheFirst({ cacheName: WAVEFORMS.cacheName, plugins: [ok, new ExpirationPlugin({ maxEntries: 800 })] }));
 registerRoute(byPath(/^\/(assets\/(images|icons)\/|media\/)/), new CacheFirst({ cacheName: 'pictures', plugins: [ok, new ExpirationPlugin({ maxEntries: 300 })] }));
 
 // Videos are played with range requests, whose partial answers cannot be stored:
 // the whole file is fetched once beside the first play, and later ranges are cut from it.
-const VIDEOS = 'videos';
-registerRoute(byPath(/^\/assets\/mp4\//), async ({ request, event }) => {
-  const cache = await caches.open(VIDEOS);
+registerRoute(byPath(VIDEOS.folder), async ({ request, event }) => {
+  const cache = await caches.open(VIDEOS.cacheName);
   const whole = await cache.match(request.url);
   if (whole) return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
   (event as ExtendableEvent).waitUntil(

@@ -39,3 +39,13 @@ export function EyeOffIcon(): ReactElement {
     </svg>
   );
 }
+
+/** An arrow down into a tray: keeping files on the device. */
+export function DownloadIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M12 3v12M7 10l5 5 5-5" />
+      <path d="M4 17v3h16v-3" />
+    </svg>
+  );
+}

@@ -7,6 +7,7 @@ import { setUrlLauncher } from '../platform/url_launcher';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { setShareSheet } from '../platform/share';
 import { FakeShareSheet } from '../platform/share/fake';
+import librarySize from 'virtual:sound-library/size';
 import { settings } from '../settings';
 import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, SideDrawer, SideDrawerState } from './side_drawer';
 
@@ -21,20 +22,21 @@ afterEach(() => {
 });
 
 describe('side menu', () => {
-  it('lists the seven tiles in order, and each information tile opens its page on top', () => {
+  it('lists the eight tiles in order, and each information tile and the offline download open their page on top', () => {
     render(<SideDrawer />);
     const menu = screen.getByRole('navigation', { name: 'Side menu' });
     const buttons = within(menu)
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label') ?? b.textContent);
-    expect(buttons).toEqual(['Close menu', 'About us', 'Contact us', 'Terms & condition', 'Privacy Policy', 'Disclaimer', 'Our other apps', 'Share this app', 'Facebook', 'Instagram', 'Video channel']);
+    expect(buttons).toEqual(['Close menu', 'About us', 'Contact us', 'Terms & condition', 'Privacy Policy', 'Disclaimer', `Download all sounds for offline use ${(librarySize / 1e6).toFixed(1)} MB`, 'Our other apps', 'Share this app', 'Facebook', 'Instagram', 'Video channel']);
     for (const [label, route] of [
       ['About us', 'about'],
       ['Contact us', 'contact'],
       ['Terms & condition', 'terms'],
       ['Privacy Policy', 'privacy'],
       ['Disclaimer', 'disclaimer'],
-    ]) {
+      [/^Download all sounds for offline use/, 'offline'],
+    ] as const) {
       fireEvent.click(screen.getByRole('button', { name: label }));
       expect(nav.currentName).toBe(route);
       nav.pop();

@@ -4,10 +4,14 @@ import { State, useWidgetState } from '../framework/state';
 import { showToast } from '../framework/toast';
 import { launchInBrowser as launch } from '../platform/url_launcher';
 import { shareSheet } from '../platform/share';
+import librarySize from 'virtual:sound-library/size';
+import { megabytes } from '../models/byte_size';
+import { isNative } from '../platform/native';
 import { settings } from '../settings';
 import { TopBar } from './top_bar';
 import { BottomMenu } from './bottom_menu';
 import { DrawerTile } from './drawer_tile';
+import { DownloadIcon } from './icons';
 import { DrawerSocialButtons } from './social_drawer_button';
 import './side_drawer.css';
 
@@ -47,6 +51,9 @@ export class SideDrawerState extends State {
   disclaimer(): void {
     void rootNavigator().pushNamed('disclaimer');
   }
+  offline(): void {
+    void rootNavigator().pushNamed('offline');
+  }
   /** Fails with "Could not launch <url>" when the launcher refuses. */
   launchInBrowser(url: string): Promise<void> {
     return launch(url);
@@ -73,6 +80,12 @@ export function SideDrawer(): ReactElement {
           <DrawerTile icon="assets/images/terms.png" title="Terms & condition" onTap={() => state.terms()} />
           <DrawerTile icon="assets/images/privacy.png" title="Privacy Policy" onTap={() => state.privacy()} />
           <DrawerTile icon="assets/images/other.png" title="Disclaimer" onTap={() => state.disclaimer()} />
+          <DrawerTile
+            icon={<DownloadIcon />}
+            title="Download all sounds for offline use"
+            detail={isNative() ? 'Already on this device' : megabytes(librarySize)}
+            onTap={() => state.offline()}
+          />
           <DrawerTile icon="assets/images/other.png" title="Our other apps" onTap={() => state.open(settings.otherAppUrl)} />
           <DrawerTile icon="assets/images/share.png" title="Share this app" onTap={() => void onShare(pageRef.current)} />
           <hr className="side-drawer-divider" />

@@ -25,4 +25,9 @@ export class BackendConnectivity implements Connectivity {
       timeout.done();
     }
   }
+
+  onReconnect(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

@@ -55,15 +55,23 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
             unplayedColor="#DEDFE2"
             inspiration={state.inspiration}
           />
-          <button
-            type="button"
-            className="audio-toggle"
-            aria-label={state.isPlaying ? 'Pause' : 'Play'}
-            onClick={() => state.toggle()}
-          >
-            <span className="tinted-icon audio-toggle-icon" style={control} />
-          </button>
-          <ListeningTools state={state} />
+          {state.notDownloaded ? (
+            <p className="audio-not-downloaded" role="status">
+              This sound has not been downloaded yet. Connect to the internet once, or download all sounds for offline use.
+            </p>
+          ) : (
+            <>
+              <button
+                type="button"
+                className="audio-toggle"
+                aria-label={state.isPlaying ? 'Pause' : 'Play'}
+                onClick={() => state.toggle()}
+              >
+                <span className="tinted-icon audio-toggle-icon" style={control} />
+              </button>
+              <ListeningTools state={state} />
+            </>
+          )}
         </section>
         <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
 

@@ -5,10 +5,14 @@ import { setAudioPlatform } from '../../platform/audio';
 import { FakeAudioPlatform, type FakeAudioPlayer } from '../../platform/audio/fake';
 import { setAssetBundle } from '../../platform/asset_bundle';
 import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
+import { setConnectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { setLifecycle } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setTaskWorker } from '../../platform/worker';
 import { InlineTaskWorker } from '../../platform/worker/inline';
+import { setOfflineStore } from '../../platform/offline_store';
+import { FakeOfflineStore } from '../../platform/offline_store/fake';
 import { loadparseJson } from '../load_audio_data';
 import { AudioScreenState, DURATION_WAIT_MS, positionPicture } from './audio_screen_state';
 import { firstSentence } from './desc_card';
@@ -19,6 +23,8 @@ const sound: Sound = sounds()[3]; // Innocent Murmur
 let platform: FakeAudioPlatform;
 let files: FakeAssetBundle;
 let life: FakeLifecycle;
+let net: FakeConnectivity;
+let kept: FakeOfflineStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,6 +34,10 @@ beforeEach(() => {
   setAssetBundle(files);
   life = new FakeLifecycle();
   setLifecycle(life);
+  net = new FakeConnectivity(true);
+  setConnectivity(net);
+  kept = new FakeOfflineStore();
+  setOfflineStore(kept);
   setTaskWorker(WAVEFORM_TASK, new InlineTaskWorker(loadparseJson));
 });
 
@@ -183,6 +193,31 @@ describe('playback', () => {
     expect(state.elapsedDuration).toBe(1000);
     expect(redraws()).toBe(before);
     expect(player.calls.slice(-2)).toEqual(['stop', 'dispose']);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    ['online, not on the device', true, false, false],
+    ['offline, on the device', false, true, false],
+    ['offline, not on the device', false, false, true],
+  ])('%s: the not-downloaded message is %s', async (_name, online, onDevice, message) => {
+    net.online = online;
+    if (onDevice) kept.files.add(`assets/${sound.audio}`);
+    const { state } = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.notDownloaded).toBe(message);
+  });
+
+  it('when the connection comes back the message goes and the recording loads again', async () => {
+    net.online = false;
+    const { state, player } = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.notDownloaded).toBe(true);
+    net.reconnect();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.notDownloaded).toBe(false);
+    expect(player.calls.filter((c) => c.startsWith('load'))).toEqual([`load ${sound.audio}`, `load ${sound.audio}`]);
   });
 });
 

@@ -4,10 +4,12 @@ import { comparePartners } from '../../models/compare';
 import type { Sound } from '../../models/sound';
 import { audioPlatform, type AudioPlayer, type ChestPiece } from '../../platform/audio';
 import { assetBundle } from '../../platform/asset_bundle';
+import { connectivity } from '../../platform/connectivity';
 import { keyboard } from '../../platform/keyboard';
 import { lifecycle } from '../../platform/lifecycle';
+import { offlineStore } from '../../platform/offline_store';
 import { eventsPath, inspirationSpans, type Span } from './breathing';
-import { ComparePlayback } from './compare_playback';
+import { ComparePlayback, type CompareTurn } from './compare_playback';
 import { waveformWorker } from './waveform_worker';
 
 /** Wait between a start and the question for the duration. */
@@ -45,10 +47,14 @@ export class AudioScreenState extends State {
   halfSpeed = false;
   /** Inspiration phases to shade on the waveforms (none for a loop without breathing). */
   inspiration: readonly Span[] = [];
+  /** Offline, and this recording is not on the device: the page says so instead of a silent Play. */
+  notDownloaded = false;
   /** The Compare picker is open. */
   picking = false;
   /** The sound this one is being compared with, while the pair plays by turns. */
   comparing: Sound | null = null;
+  /** How long each of the pair sounds: one whole loop by default, or a chosen number of seconds. */
+  compareTurn: CompareTurn = 'loop';
   private compare: ComparePlayback | null = null;
   /** The second player of a comparison, made on first use. */
   private partnerPlayer: AudioPlayer | null = null;
@@ -82,13 +88,18 @@ export class AudioScreenState extends State {
     other.setChestPiece(this.chestPiece);
     void other.setSpeed(this.halfSpeed ? 0.5 : 1);
     if (this.comparing !== partner) void other.stop(); // a new partner starts from its beginning
-    this.compare = new ComparePlayback([this.audioPlayer, other], [this.sound.audio, partner.audio], () => this.setState(() => {}));
+    this.compare = new ComparePlayback([this.audioPlayer, other], [this.sound.audio, partner.audio], () => this.setState(() => {}), this.compareTurn);
     this.setState(() => {
       this.picking = false;
       this.comparing = partner;
       this.isPlaying = false;
     });
     void this.compare.start();
+  }
+
+  setCompareTurn(turn: CompareTurn): void {
+    this.setState(() => (this.compareTurn = turn));
+    void this.compare?.setTurn(turn);
   }
 
   /** The name tapped: the other of the pair now. */
@@ -154,8 +165,10 @@ export class AudioScreenState extends State {
       }),
       // Another sound started elsewhere in the app; this one was paused for it.
       this.audioPlayer.onInterrupted(() => this.setState(() => (this.isPlaying = false))),
+      connectivity().onReconnect(() => void this.checkDownloaded()),
     );
     void this.parseData();
+    void this.checkDownloaded();
   }
 
   dispose(): void {
@@ -174,6 +187,20 @@ export class AudioScreenState extends State {
       if (spans.length) this.setState(() => (this.inspiration = spans));
     } catch {
       // No events file: no shading.
+    }
+  }
+
+  /** Whether the recording can play: it is on the device, or the internet can bring it. */
+  private async checkDownloaded(): Promise<void> {
+    try {
+      const kept = (await this.guard(offlineStore().kept([`assets/${this.sound.audio}`]))).size > 0;
+      const missing = !kept && !(await this.guard(connectivity().hasInternet()));
+      if (missing === this.notDownloaded) return;
+      this.setState(() => (this.notDownloaded = missing));
+      // Back online after the first load failed: load again.
+      if (!missing) void this.parseData();
+    } catch {
+      // Closed meanwhile.
     }
   }
 
@@ -198,6 +225,7 @@ export class AudioScreenState extends State {
     try {
       await this.guard(this.audioPlayer.loop(this.sound.audio));
     } catch {
+      void this.checkDownloaded(); // perhaps the connection went meanwhile
       return; // the play picture stays; another tap tries again
     }
     this.setState(() => (this.isPlaying = true));

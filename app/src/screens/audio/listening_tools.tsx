@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ChestPiece } from '../../platform/audio';
 import type { AudioScreenState } from './audio_screen_state';
+import { COMPARE_TURNS } from './compare_playback';
 
 const PIECES: readonly { key: ChestPiece; label: string }[] = [
   { key: 'bell', label: 'Bell' },
@@ -56,6 +57,16 @@ export function ListeningTools({ state }: { state: AudioScreenState }): ReactEle
         <p className="audio-compare-pair">
           A: {state.sound.name} · B: {state.comparing.name}
         </p>
+        <div className="audio-compare-turns" role="group" aria-label="Each turn">
+          <span className="audio-compare-turns-label" aria-hidden="true">
+            Each turn
+          </span>
+          {COMPARE_TURNS.map((t) => (
+            <button key={t} type="button" className="audio-tool" aria-pressed={state.compareTurn === t} onClick={() => state.setCompareTurn(t)}>
+              {t === 'loop' ? 'Whole loop' : `${t} s`}
+            </button>
+          ))}
+        </div>
         <button type="button" className="audio-tool audio-compare-stop" onClick={() => state.stopCompare()}>
           Stop comparing
         </button>

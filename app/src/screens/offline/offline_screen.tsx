@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { useWidgetState } from '../../framework/state';
+import { PlainPage } from '../../static/plain_page';
+import { megabytes } from '../../models/byte_size';
+import { OfflineScreenState } from './offline_screen_state';
+import './offline_screen.css';
+
+/** Downloading the whole sound library for use without a connection. */
+export function OfflineScreen(): ReactElement {
+  const state = useWidgetState(() => new OfflineScreenState());
+  const p = state.progress;
+  const percent = p.totalBytes > 0 ? Math.floor((100 * p.keptBytes) / p.totalBytes) : 0;
+  const action = state.action;
+  return (
+    <PlainPage title="Offline use">
+      <section className="offline-card" aria-labelledby="offline-heading">
+        <h2 id="offline-heading" className="offline-heading">
+          Download all sounds for offline use
+        </h2>
+        {p.phase !== 'bundled' && p.phase !== 'checking' && (
+          <p className="offline-size">
+            {p.phase === 'complete' ? 'Space used' : 'Download size'}: <strong>{megabytes(p.phase === 'complete' ? p.keptBytes : p.totalBytes)}</strong>
+          </p>
+        )}
+        {p.phase === 'downloading' && (
+          <div className="offline-progress">
+            <div
+              className="offline-bar"
+              role="progressbar"
+              aria-label="Downloading sounds"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              aria-valuetext={`${percent} %, ${megabytes(p.keptBytes)} of ${megabytes(p.totalBytes)}`}
+            >
+              <div className="offline-bar-fill" style={{ width: `${percent}%` }} />
+            </div>
+            <p className="offline-figures" aria-hidden="true">
+              {percent} % · {megabytes(p.keptBytes)} of {megabytes(p.totalBytes)}
+            </p>
+          </div>
+        )}
+        <p className={`offline-message offline-${p.phase}${p.outcome.kind === 'failed' && p.phase === 'ready' ? ' offline-failed' : ''}`} role="status">
+          {state.message}
+        </p>
+        {action && (
+          <button type="button" className={action.label === 'Cancel' ? 'offline-button offline-cancel' : 'offline-button'} onClick={action.run}>
+            {action.label}
+          </button>
+        )}
+      </section>
+    </PlainPage>
+  );
+}
