@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { screenshot, signedIn } from './support';
 
@@ -15,6 +16,7 @@ function hook<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Ho
 }
 
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
+const shell = (page: Page) => page.locator('.nav-page[data-route="drawer"]');
 const playing = (page: Page) => hook(page, 'playing');
 const AS = 'assets/mp3/heart/Aortic Stenosis Mild.mp3';
 const INNOCENT = 'assets/mp3/heart/Innocent Murmur.mp3';
@@ -54,6 +56,11 @@ test('listening tools: half speed and the bell on a playing sound, then a look-a
   const now = player.locator('.audio-compare-name');
   await expect(now).toHaveText('Aortic Stenosis Mild');
   await expect.poll(async () => (await playing(page))?.map((p) => p.path)).toEqual([AS]);
+  // Each turn is one whole loop unless a number of seconds is chosen; at half speed a loop lasts 20 s.
+  const turns = player.getByRole('group', { name: 'Each turn' });
+  await expect(turns.getByRole('button', { name: 'Whole loop' })).toHaveAttribute('aria-pressed', 'true');
+  await turns.getByRole('button', { name: '3 s' }).click();
+  await expect(turns.getByRole('button', { name: '3 s' })).toHaveAttribute('aria-pressed', 'true');
   // Its turn ends by itself and the partner sounds, at half speed too.
   await expect(now).toHaveText('Innocent Murmur', { timeout: 15_000 });
   await expect.poll(async () => (await playing(page))?.map((p) => p.path)).toEqual([INNOCENT]);
@@ -70,4 +77,88 @@ test('listening tools: half speed and the bell on a playing sound, then a look-a
   await expect(now).toBeHidden();
   await expect.poll(async () => (await playing(page))?.length).toBe(0);
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+test.describe('the library offline', () => {
+  // These need the offline worker that the other journeys block.
+  test.use({ serviceWorkers: 'allow' });
+
+  /** A screenshot, and no accessibility rule broken on what it shows. */
+  async function look(page: Page, name: string): Promise<void> {
+    await screenshot(page, name);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect.soft(violations.map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+  }
+
+  async function startControlled(page: Page, token: string): Promise<void> {
+    await page.goto('/');
+    await storeToken(page, token);
+    // The worker takes over the page once it has installed the shell.
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller);
+    await page.reload();
+    await expect(shell(page)).toBeVisible();
+    await page.waitForFunction(() => '__soniveraTest' in window);
+  }
+
+  async function openSound(page: Page, name: string) {
+    await hook(page, 'openSubCategory', 'Systolic Murmurs');
+    await topPage(page).getByRole('button', { name }).click();
+    const player = topPage(page);
+    await expect(player.getByRole('heading', { name })).toBeVisible();
+    return player;
+  }
+
+  test('the whole library downloads with its progress shown, and a sound never opened then plays offline', async ({ page, context, request }) => {
+    test.setTimeout(120_000);
+    const { token } = await registerUser(request);
+    await startControlled(page, token);
+    await shell(page).getByRole('button', { name: 'Open menu' }).click();
+    await shell(page).locator('.zoom-drawer-menu').getByRole('button', { name: /^Download all sounds for offline use \d+\.\d MB$/ }).click();
+    const offline = topPage(page);
+    const status = offline.getByRole('status');
+    await expect(status).toHaveText(/^Keep every recording/);
+    await look(page, 'offline-idle');
+
+    // Every value the bar shows is kept, however fast the files arrive.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { progressSeen: number[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role="progressbar"][aria-label="Downloading sounds"]');
+        const value = Number(bar?.getAttribute('aria-valuenow'));
+        if (bar && seen.at(-1) !== value) seen.push(value);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+    });
+    await offline.getByRole('button', { name: /^Download \(\d+\.\d MB\)$/ }).click();
+    await expect(status).toHaveText('All 79 sounds are available offline', { timeout: 90_000 });
+    await expect(offline.getByText(/^Space used: \d+\.\d MB$/)).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
+    expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    await look(page, 'offline-complete');
+
+    // The state is read from the caches, so it is the same after a reload.
+    await page.reload();
+    await expect(topPage(page).getByRole('status')).toHaveText('All 79 sounds are available offline');
+
+    await context.setOffline(true);
+    const player = await openSound(page, 'Hypertrophic Cardiomyopathy');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(async () => (await playing(page))?.map((p) => p.path)).toEqual(['assets/mp3/heart/Hypertrophic Cardiomyopathy.mp3']);
+    await context.setOffline(false);
+  });
+
+  test('offline with nothing downloaded, a sound never opened says so instead of offering Play', async ({ page, context, request }) => {
+    const { token } = await registerUser(request);
+    await startControlled(page, token);
+    await context.setOffline(true);
+    const player = await openSound(page, 'Mitral Regurgitation');
+    await expect(player.getByRole('status')).toHaveText(
+      'This sound has not been downloaded yet. Connect to the internet once, or download all sounds for offline use.',
+    );
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+    await look(page, 'player-not-downloaded');
+    await context.setOffline(false);
+  });
 });

@@ -57,15 +57,17 @@ export function ListeningTools({ state }: { state: AudioScreenState }): ReactEle
         <p className="audio-compare-pair">
           A: {state.sound.name} · B: {state.comparing.name}
         </p>
-        <div className="audio-compare-turns" role="group" aria-label="Each turn">
-          <span className="audio-compare-turns-label" aria-hidden="true">
+        <div className="audio-compare-turns">
+          <span className="audio-compare-turns-label" id="audio-compare-turns-label">
             Each turn
           </span>
-          {COMPARE_TURNS.map((t) => (
-            <button key={t} type="button" className="audio-tool" aria-pressed={state.compareTurn === t} onClick={() => state.setCompareTurn(t)}>
-              {t === 'loop' ? 'Whole loop' : `${t} s`}
-            </button>
-          ))}
+          <div className="audio-segmented" role="group" aria-labelledby="audio-compare-turns-label">
+            {COMPARE_TURNS.map((t) => (
+              <button key={t} type="button" className="audio-tool" aria-pressed={state.compareTurn === t} onClick={() => state.setCompareTurn(t)}>
+                {t === 'loop' ? 'Whole loop' : `${t} s`}
+              </button>
+            ))}
+          </div>
         </div>
         <button type="button" className="audio-tool audio-compare-stop" onClick={() => state.stopCompare()}>
           Stop comparing

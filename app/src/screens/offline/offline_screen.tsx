@@ -17,11 +17,11 @@ export function OfflineScreen(): ReactElement {
         <h2 id="offline-heading" className="offline-heading">
           Download all sounds for offline use
         </h2>
-        {p.phase !== 'bundled' && p.phase !== 'checking' && (
+        {p.phase === 'ready' || p.phase === 'downloading' ? (
           <p className="offline-size">
-            {p.phase === 'complete' ? 'Space used' : 'Download size'}: <strong>{megabytes(p.phase === 'complete' ? p.keptBytes : p.totalBytes)}</strong>
+            Download size: <strong>{megabytes(p.totalBytes)}</strong>
           </p>
-        )}
+        ) : null}
         {p.phase === 'downloading' && (
           <div className="offline-progress">
             <div
@@ -43,6 +43,11 @@ export function OfflineScreen(): ReactElement {
         <p className={`offline-message offline-${p.phase}${p.outcome.kind === 'failed' && p.phase === 'ready' ? ' offline-failed' : ''}`} role="status">
           {state.message}
         </p>
+        {p.phase === 'complete' && (
+          <p className="offline-size">
+            Space used: <strong>{megabytes(p.keptBytes)}</strong>
+          </p>
+        )}
         {action && (
           <button type="button" className={action.label === 'Cancel' ? 'offline-button offline-cancel' : 'offline-button'} onClick={action.run}>
             {action.label}

@@ -10,7 +10,7 @@ export function fileLabel(path: string): string {
   const kind = name.endsWith('.mp3')
     ? 'recording'
     : name.endsWith('.events.json')
-      ? 'breathing marks'
+      ? 'timing marks'
       : name.endsWith('.json')
         ? 'waveform'
         : name.endsWith('.vtt')
@@ -67,13 +67,14 @@ export class OfflineScreenState extends State {
     if (o.kind === 'failed') {
       if (o.reason === 'space') return `There is not enough free space on this device for every sound. ${sizes} is kept. Free some space and try again.`;
       if (o.reason === 'unsupported') return 'This browser cannot keep sounds for use offline.';
+      if (p.keptFiles === 0) return 'Nothing could be downloaded. Check your connection and try again.';
       const named = o.files.slice(0, 3).map(fileLabel).join(', ');
       const more = o.files.length > 3 ? ` and ${o.files.length - 3} more` : '';
       const count = o.files.length === 1 ? '1 file' : `${o.files.length} files`;
-      return `${count} could not be downloaded: ${named}${more}. The rest is kept. Check your connection and try again.`;
+      return `${count} could not be downloaded: ${named}${more}. Everything else is kept. Check your connection and try again.`;
     }
     if (p.keptFiles > 0) return `${sizes} is already on this device.`;
-    return `Keep every recording with its waveform, breathing marks and video on this device, so all ${this.soundCount} sounds play without a connection.`;
+    return `Keep every recording with its waveform and video on this device, so all ${this.soundCount} sounds play without a connection.`;
   }
 
   /** The button under the message, or null where there is nothing to do. */
