@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { screenshot, signedIn } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { noViolations, route, screenshot, signedIn } from './support';
 
 type Hooks = {
   openSubCategory(name: string): void;
@@ -16,7 +15,6 @@ function hook<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Ho
 }
 
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])').last();
-const shell = (page: Page) => page.locator('.nav-page[data-route="drawer"]');
 const playing = (page: Page) => hook(page, 'playing');
 const AS = 'assets/mp3/heart/Aortic Stenosis Mild.mp3';
 const INNOCENT = 'assets/mp3/heart/Innocent Murmur.mp3';
@@ -86,18 +84,14 @@ test.describe('the library offline', () => {
   /** A screenshot, and no accessibility rule broken on what it shows. */
   async function look(page: Page, name: string): Promise<void> {
     await screenshot(page, name);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect.soft(violations.map((v) => `${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+    await noViolations(page, name);
   }
 
-  async function startControlled(page: Page, token: string): Promise<void> {
-    await page.goto('/');
-    await storeToken(page, token);
-    // The worker takes over the page once it has installed the shell.
+  async function signedInControlled(page: Page, request: APIRequestContext): Promise<void> {
+    const token = await signedIn(page, request);
+    // The worker takes over once it has installed the shell; the app then starts again under it.
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller);
-    await page.reload();
-    await expect(shell(page)).toBeVisible();
-    await page.waitForFunction(() => '__soniveraTest' in window);
+    await signedIn(page, token);
   }
 
   async function openSound(page: Page, name: string) {
@@ -110,10 +104,9 @@ test.describe('the library offline', () => {
 
   test('the whole library downloads with its progress shown, and a sound never opened then plays offline', async ({ page, context, request }) => {
     test.setTimeout(120_000);
-    const { token } = await registerUser(request);
-    await startControlled(page, token);
-    await shell(page).getByRole('button', { name: 'Open menu' }).click();
-    await shell(page).locator('.zoom-drawer-menu').getByRole('button', { name: /^Download all sounds for offline use \d+\.\d MB$/ }).click();
+    await signedInControlled(page, request);
+    await route(page, 'drawer').getByRole('button', { name: 'Open menu' }).click();
+    await route(page, 'drawer').locator('.zoom-drawer-menu').getByRole('button', { name: /^Download all sounds for offline use \d+\.\d MB$/ }).click();
     const offline = topPage(page);
     const status = offline.getByRole('status');
     await expect(status).toHaveText(/^Keep every recording/);
@@ -150,8 +143,7 @@ test.describe('the library offline', () => {
   });
 
   test('offline with nothing downloaded, a sound never opened says so instead of offering Play', async ({ page, context, request }) => {
-    const { token } = await registerUser(request);
-    await startControlled(page, token);
+    await signedInControlled(page, request);
     await context.setOffline(true);
     const player = await openSound(page, 'Mitral Regurgitation');
     await expect(player.getByRole('status')).toHaveText(
