@@ -44,6 +44,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     logger: logs.options,
     // Our own single access line replaces Fastify's two (see logging.ts).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: logs.childLoggerFactory,
     bodyLimit: BODY_LIMIT,
     // A client that trickles or stalls its request is cut off instead of holding memory and a socket.
     requestTimeout: config.timeouts.requestMs,
