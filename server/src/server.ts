@@ -10,6 +10,8 @@ function cannotWrite(err: unknown): string {
   return `The database or the media directory cannot be written (${code}: ${message}): check free space and permissions.`;
 }
 
+const REAP_IDLE_MS = 50;
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -26,11 +28,6 @@ async function main(): Promise<void> {
 
   const app = buildApp(config);
   let stopping = false;
-  // Once stopping, answers close their connection so keep-alive clients do not hold shutdown open.
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (stopping) reply.header('connection', 'close');
-    done(null, payload);
-  });
   try {
     await app.ready();
   } catch (err) {
@@ -48,6 +45,10 @@ async function main(): Promise<void> {
     }
     stopping = true;
     app.log.info(`${signal} received, finishing requests in flight`);
+    // Keep-alive connections would hold shutdown open: once stopping, a new request on one is
+    // refused with "connection: close", and one whose answer is done is closed here. (Checked
+    // now and then rather than by a hook on every answer.)
+    setInterval(() => app.server.closeIdleConnections(), REAP_IDLE_MS).unref();
     app.close().then(
       () => process.exit(0),
       (err) => {
