@@ -57,11 +57,12 @@ describe('register and login', async () => {
     expect((await post(app, 'login', { email, password: 'correct horse' })).status).toBe(200);
   });
 
-  it('refuses a token that has been idle longer than the limit, and forgets it', async () => {
+  // "progress" and "check/attempted" read the session in the same statement as their rows; "questions" reads it first.
+  it.each(['progress', 'check/attempted', 'questions'])('%s refuses a token that has been idle longer than the limit, and forgets it', async (path) => {
     const { token } = await registerUser(app);
     const old = Date.now() - 366 * 86_400_000;
     await app.database.db.updateTable('sessions').set({ last_used_at: old }).where('token_hash', '=', hashToken(token)).execute();
-    const res = await post(app, 'progress', { api_token: token });
+    const res = await post(app, path, { api_token: token, category_id: '1', cat_id: '1', module: '1' });
     expect(res).toEqual({ status: 401, body: { error: true, error_data: 'Your session has expired. Please sign in again.' } });
     expect(await app.database.db.selectFrom('sessions').select('token_hash').where('token_hash', '=', hashToken(token)).executeTakeFirst()).toBeUndefined();
   });
@@ -153,6 +154,13 @@ describe('bad input changes nothing', async () => {
     for (const path of AuthenticatedPaths) {
       const res = await post(app, path, { cat_id: '1', module: '1', category_id: '1', category: 'Heart Sound', question_id: '1101', is_true: '1', image: 'AAAA', ...fields });
       expect(res, path).toEqual({ status: 401, body: { error: true, error_data: 'Your session has expired. Please sign in again.' } });
+    }
+  });
+
+  it('an unknown token is refused before a wrong system is', async () => {
+    for (const path of ['check/attempted', 'questions']) {
+      const res = await post(app, path, { api_token: 'A'.repeat(43), category_id: '7', cat_id: '7', module: '1' });
+      expect(res.status, path).toBe(401);
     }
   });
 });

@@ -33,8 +33,8 @@ export function createServices(config: Config, database: Database, log: FastifyB
     accounts: new Accounts(repositories, sessions, pictures, config.scryptCost),
     google: new GoogleVerifier(config.google, config.providerTimeoutMs),
     facebook: new FacebookVerifier(config.facebook, config.providerTimeoutMs),
-    quiz: new Quiz(repositories.quiz),
-    progress: new Progress(repositories.quiz),
+    quiz: new Quiz(repositories.quiz, sessions),
+    progress: new Progress(repositories.quiz, sessions),
     contact: new Contact(repositories.contactMessages, config.smtp, log),
     training: new Training(repositories),
   };

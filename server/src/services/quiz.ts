@@ -2,6 +2,7 @@ import { CategoryNames, Messages, MODULES_PER_CATEGORY, QUESTIONS_PER_MODULE, ty
 import type { QuizRepository } from '../db/repositories/quiz.ts';
 import { optionId } from '../db/seed.ts';
 import { invalid } from '../errors.ts';
+import type { Sessions } from './sessions.ts';
 import { parseWhole } from './values.ts';
 
 export const QuizTexts = {
@@ -29,7 +30,10 @@ export function categoryIdByName(name: string | undefined): CategoryId {
 }
 
 export class Quiz {
-  constructor(private readonly quiz: QuizRepository) {}
+  constructor(
+    private readonly quiz: QuizRepository,
+    private readonly sessions: Sessions,
+  ) {}
 
   /** A module's questions in fixed order; the module becomes the user's active one in its system. */
   async questions(userId: number, categoryId: CategoryId, moduleText: string | undefined): Promise<QuestionsAnswer> {
@@ -73,9 +77,24 @@ export class Quiz {
     await this.quiz.countFinish(userId, categoryId, await this.activeModule(userId, categoryId));
   }
 
-  /** 20 × the highest finished module, at most 80: the count that unlocks modules. */
-  async attempted(userId: number, categoryId: CategoryId): Promise<number> {
-    return Math.min(MAX_ATTEMPTED, (await this.quiz.highestFinished(userId, categoryId)) * QUESTIONS_PER_MODULE);
+  /**
+   * 20 × the highest finished module, at most 80 (the count that unlocks modules), for the token's
+   * learner, the token checked in the same statement. The token is refused before the system is.
+   */
+  async attemptedFor(token: string | undefined, category: () => CategoryId): Promise<number> {
+    let categoryId: CategoryId;
+    try {
+      categoryId = category();
+    } catch (err) {
+      await this.sessions.authenticate(token);
+      throw err;
+    }
+    const highest = await this.sessions.readAs(
+      token,
+      (userId) => this.quiz.highestFinished(userId, categoryId),
+      (hash) => this.quiz.highestFinishedByToken(hash, categoryId),
+    );
+    return Math.min(MAX_ATTEMPTED, highest * QUESTIONS_PER_MODULE);
   }
 
   /**

@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { SessionsRepository } from '../db/repositories/sessions.ts';
+import { hash, randomBytes } from 'node:crypto';
+import type { SessionRow, SessionsRepository } from '../db/repositories/sessions.ts';
 import type { Db } from '../db/schema.ts';
 import { Refusal, Texts } from '../errors.ts';
 
@@ -9,7 +9,8 @@ const TOUCH_EVERY_MS = 3_600_000;
 
 const SWEEP_BATCH = 500;
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// The one-shot form: a third of a hash object's cost, paid on every request.
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 interface Remembered {
   userId: number;
@@ -60,14 +61,51 @@ export class Sessions {
 
   /** The signed-in user's id, or a 401 refusal for a missing, unknown or idle-expired token. */
   async authenticate(token: string | undefined): Promise<number> {
+    return this.learnerOf(token);
+  }
+
+  /**
+   * As `authenticate`, but a token read in the last few seconds is answered at once, without a
+   * promise (most requests of a learner's burst); a missing token throws at once.
+   */
+  learnerOf(token: string | undefined): number | Promise<number> {
     if (!token) throw new Refusal(401, Texts.sessionExpired);
     const hash = hashToken(token);
     const now = Date.now();
+    return this.recalled(hash, now) ?? this.sessions.byTokenHash(hash).then((row) => this.accept(hash, row, now));
+  }
+
+  /**
+   * An endpoint's own read under the token's check. A remembered token runs `alone` with its
+   * learner; any other runs `joined`, which reads the token's session in the same statement as the
+   * endpoint's rows (one round trip), and its answer is given only when that session is valid.
+   */
+  async readAs<T>(
+    token: string | undefined,
+    alone: (userId: number) => Promise<T>,
+    joined: (hash: string) => Promise<{ session: SessionRow | undefined; value: T }>,
+  ): Promise<T> {
+    if (!token) throw new Refusal(401, Texts.sessionExpired);
+    const hash = hashToken(token);
+    const now = Date.now();
+    const known = this.recalled(hash, now);
+    if (known !== null) return alone(known);
+    const { session, value } = await joined(hash);
+    await this.accept(hash, session, now);
+    return value;
+  }
+
+  /** The learner of a token remembered and still valid now, else null (it must be read). */
+  private recalled(hash: string, now: number): number | null {
     const known = this.recent.get(hash);
     // The idle limit is checked against the last use as read, so a remembered token expires on time;
     // one that looks expired is read again (another instance may have used it since).
     if (known && now - known.readAt < CACHE_MS && now - known.lastUsedAt <= this.idleMs && now - known.lastUsedAt <= TOUCH_EVERY_MS) return known.userId;
-    const row = await this.sessions.byTokenHash(hash);
+    return null;
+  }
+
+  /** Checks a session as read: its learner, or a 401 refusal (an idle-expired one is deleted). */
+  private async accept(hash: string, row: SessionRow | undefined, now: number): Promise<number> {
     if (!row) throw new Refusal(401, Texts.sessionExpired);
     if (now - row.last_used_at > this.idleMs) {
       this.recent.delete(hash);

@@ -3,6 +3,20 @@ import type { CategoryId } from '@sonivera/contract';
 import type { Database } from '../database.ts';
 import { prepared } from '../prepared.ts';
 import type { Db, QuestionsTable } from '../schema.ts';
+import type { SessionRow } from './sessions.ts';
+
+/** Per system: its question count and how many of them the learner's latest answer got right. */
+export interface RightCounts {
+  categoryId: number;
+  total: number;
+  right: number;
+}
+
+type CountRow = { category_id: number | null; total: number | string | null; right: number | string | null };
+const rightCounts = (rows: CountRow[]): RightCounts[] =>
+  rows.filter((r) => r.category_id !== null).map((r) => ({ categoryId: r.category_id!, total: Number(r.total), right: Number(r.right ?? 0) }));
+const sessionOf = (rows: { user_id: number; last_used_at: number }[]): SessionRow | undefined =>
+  rows.length === 0 ? undefined : { user_id: rows[0].user_id, last_used_at: Number(rows[0].last_used_at) };
 
 /** Questions, the learners' answers, their active modules and finished modules. */
 export class QuizRepository {
@@ -10,6 +24,8 @@ export class QuizRepository {
   private readonly saveAnswer;
   private readonly counts;
   private readonly highest;
+  private readonly countsByToken;
+  private readonly highestByToken;
 
   constructor(database: Database) {
     this.db = database.db;
@@ -43,6 +59,23 @@ export class QuizRepository {
     );
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
+    );
+    // The same two reads with the token's session in the statement: no row means no such session
+    // (the left joins keep one row for a session even with no questions or counts).
+    this.countsByToken = prepared(database, (tokenHash: string) =>
+      database.db
+        .selectFrom('sessions as t')
+        .leftJoin('question_counts as c', (join) => join.onTrue())
+        .leftJoin('system_counts as s', (join) => join.onRef('s.category_id', '=', 'c.category_id').onRef('s.user_id', '=', 't.user_id'))
+        .select(['t.user_id', 't.last_used_at', 'c.category_id', 'c.total', 's.right_answers as right'])
+        .where('t.token_hash', '=', tokenHash),
+    );
+    this.highestByToken = prepared(database, (tokenHash: string, categoryId: number) =>
+      database.db
+        .selectFrom('sessions as t')
+        .leftJoin('system_counts as s', (join) => join.onRef('s.user_id', '=', 't.user_id').on('s.category_id', '=', categoryId))
+        .select(['t.user_id', 't.last_used_at', 's.highest_finished'])
+        .where('t.token_hash', '=', tokenHash),
     );
   }
 
@@ -122,6 +155,12 @@ export class QuizRepository {
     return row?.highest_finished ?? 0;
   }
 
+  /** `highestFinished` for the learner of a token's session, read with that session. */
+  async highestFinishedByToken(tokenHash: string, categoryId: CategoryId): Promise<{ session: SessionRow | undefined; value: number }> {
+    const { rows } = await this.highestByToken(tokenHash, categoryId);
+    return { session: sessionOf(rows), value: rows[0]?.highest_finished ?? 0 };
+  }
+
   /** Stores the user's latest answer; false when no such question exists. */
   async saveLatestAnswer(userId: number, questionId: number, isTrue: 0 | 1, now: number): Promise<boolean> {
     const { numAffectedRows } = await this.saveAnswer(userId, questionId, isTrue, now);
@@ -137,8 +176,13 @@ export class QuizRepository {
   }
 
   /** Per system: its question count and how many of them the user's latest answer got right. */
-  async rightAnswerCounts(userId: number): Promise<{ categoryId: number; total: number; right: number }[]> {
-    const { rows } = await this.counts(userId);
-    return rows.map((r) => ({ categoryId: r.category_id, total: Number(r.total), right: Number(r.right ?? 0) }));
+  async rightAnswerCounts(userId: number): Promise<RightCounts[]> {
+    return rightCounts((await this.counts(userId)).rows);
+  }
+
+  /** `rightAnswerCounts` for the learner of a token's session, read with that session. */
+  async rightAnswerCountsByToken(tokenHash: string): Promise<{ session: SessionRow | undefined; value: RightCounts[] }> {
+    const { rows } = await this.countsByToken(tokenHash);
+    return { session: sessionOf(rows), value: rightCounts(rows) };
   }
 }

@@ -2,6 +2,12 @@ import type { Database } from '../database.ts';
 import { prepared } from '../prepared.ts';
 import type { Db } from '../schema.ts';
 
+/** A token's stored session as read. */
+export interface SessionRow {
+  user_id: number;
+  last_used_at: number;
+}
+
 export class SessionsRepository {
   private readonly find;
   private readonly db: Db;
@@ -11,7 +17,7 @@ export class SessionsRepository {
     this.find = prepared(database, (hash: string) => database.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', hash));
   }
 
-  async byTokenHash(hash: string): Promise<{ user_id: number; last_used_at: number } | undefined> {
+  async byTokenHash(hash: string): Promise<SessionRow | undefined> {
     const [row] = (await this.find(hash)).rows;
     return row;
   }

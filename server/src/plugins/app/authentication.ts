@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { readForm } from '../../routes/form.ts';
 
 /** The signed-in learner of an authenticated request. */
@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** preHandler for a route scope whose forms carry "api_token": a 401 refusal, or the learner on the request. */
-    authenticate(req: FastifyRequest): Promise<void>;
+    authenticate(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
   }
 }
 
@@ -23,9 +23,25 @@ const TOKEN_FIELD = ['api_token'] as const;
 export default fp(
   async function authentication(app: FastifyInstance) {
     app.decorateRequest('learner', null as unknown as Learner);
-    app.decorate('authenticate', async (req: FastifyRequest) => {
-      const { api_token } = readForm(req.body, TOKEN_FIELD);
-      req.learner = { id: await app.services.sessions.authenticate(api_token) };
+    const { sessions } = app.services;
+    // A callback hook: a remembered token (most requests) is answered in the same tick, no promise made.
+    app.decorate('authenticate', (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      let learner: number | Promise<number>;
+      try {
+        learner = sessions.learnerOf(readForm(req.body, TOKEN_FIELD).api_token);
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+      if (typeof learner === 'number') {
+        req.learner = { id: learner };
+        done();
+        return;
+      }
+      learner.then((id) => {
+        req.learner = { id };
+        done();
+      }, done);
     });
   },
   { name: 'authentication', dependencies: ['services'] },
