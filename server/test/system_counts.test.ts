@@ -81,14 +81,16 @@ describe('kept per-system counts', async () => {
       (await app.database.db.selectFrom('question_counts').selectAll().execute()).map((r) => [r.category_id, r.total]),
     ) as Record<number, number>;
     const counts = await recount(app.database);
-    for (const { token, id } of learners) {
+    const expected = ({ id }: { id: number }) => {
       const right = (c: number) => counts.get(`${id}/${c}`)?.right_answers ?? 0;
-      const { body } = await post(app, 'progress', { api_token: token });
-      expect(body).toMatchObject({
-        heart_percent: Math.round((100 * right(1)) / totals[1]),
-        lung_percent: Math.round((100 * right(2)) / totals[2]),
-        bowel_percent: Math.round((100 * right(3)) / totals[3]),
-      });
+      return { heart_percent: Math.round((100 * right(1)) / totals[1]), lung_percent: Math.round((100 * right(2)) / totals[2]), bowel_percent: Math.round((100 * right(3)) / totals[3]) };
+    };
+    // Asked for together (one statement reads every learner asked for in the same turn), each twice.
+    const together = await Promise.all([...learners, ...learners].map(({ id }) => app.services.progress.percentages(id)));
+    expect(together).toEqual([...learners, ...learners].map(expected));
+    const answers = await Promise.all(learners.map(({ token }) => post(app, 'progress', { api_token: token })));
+    for (const [i, learner] of learners.entries()) expect(answers[i].body).toMatchObject(expected(learner));
+    for (const { token, id } of learners) {
       const attempted = await post(app, 'check/attempted', { category_id: '2', api_token: token });
       expect(attempted.body.attempted).toBe(String(Math.min(80, 20 * (counts.get(`${id}/2`)?.highest_finished ?? 0))));
     }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { CategoryId } from '@sonivera/contract';
+import { batchedReads } from '../batched.ts';
 import type { Database } from '../database.ts';
 import { prepared } from '../prepared.ts';
 import type { Db, QuestionsTable } from '../schema.ts';
@@ -50,16 +51,30 @@ export class QuizRepository {
           oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at'), pending: 1 })),
         ),
     );
-    // One row per system: its question count and the learner's kept count of right answers.
-    this.counts = prepared(database, (userId: number) =>
-      database.db
-        .selectFrom('question_counts as c')
-        .leftJoin('system_counts as s', (join) => join.onRef('s.category_id', '=', 'c.category_id').on('s.user_id', '=', userId))
-        .select(['c.category_id', 'c.total', 's.right_answers as right']),
-    );
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
+    // Per learner and system: the question count and the learner's kept count of right answers,
+    // for every learner asked for in one turn of the event loop (a list parameter: one statement text).
+    const counts =
+      database.dialect === 'postgres'
+        ? sql`select u.id as user_id, c.category_id, c.total, s.right_answers as right
+            from unnest(${[] as number[]}::integer[]) as u(id) cross join question_counts c
+            left join system_counts s on s.user_id = u.id and s.category_id = c.category_id`.compile(database.db)
+        : sql`select u.value as user_id, c.category_id, c.total, s.right_answers as right
+            from json_each(${'[]'}) as u cross join question_counts c
+            left join system_counts s on s.user_id = u.value and s.category_id = c.category_id`.compile(database.db);
+    const list = database.dialect === 'postgres' ? (ids: number[]) => ids : (ids: number[]) => JSON.stringify(ids);
+    this.counts = batchedReads(async (userIds: number[]) => {
+      const { rows } = await database.execute<CountRow & { user_id: number }>({ ...counts, parameters: [list(userIds)] });
+      const byLearner = new Map<number, CountRow[]>();
+      for (const row of rows) {
+        const own = byLearner.get(row.user_id);
+        if (own) own.push(row);
+        else byLearner.set(row.user_id, [row]);
+      }
+      return byLearner;
+    }, [] as CountRow[]);
     // The same two reads with the token's session in the statement: no row means no such session
     // (the left joins keep one row for a session even with no questions or counts).
     this.countsByToken = prepared(database, (tokenHash: string) =>
@@ -177,7 +192,7 @@ export class QuizRepository {
 
   /** Per system: its question count and how many of them the user's latest answer got right. */
   async rightAnswerCounts(userId: number): Promise<RightCounts[]> {
-    return rightCounts((await this.counts(userId)).rows);
+    return rightCounts(await this.counts(userId));
   }
 
   /** `rightAnswerCounts` for the learner of a token's session, read with that session. */

@@ -1,0 +1,39 @@
+/** At most this many keys in one statement; more start another at once. */
+const MOST = 200;
+
+/**
+ * Reads asked for during one turn of the event loop, made as one statement just after it. Under
+ * load many requests arrive together, and on PostgreSQL each statement is a round trip with its
+ * own driver work; this way they share one. Every caller still gets rows read after it asked.
+ */
+export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, missing: V): (key: K) => Promise<V> {
+  type Waiter = { resolve: (value: V) => void; reject: (err: unknown) => void };
+  let pending: Map<K, Waiter[]> | null = null;
+  const run = (batch: Map<K, Waiter[]>) => {
+    read([...batch.keys()]).then(
+      (found) => {
+        for (const [key, waiters] of batch) for (const w of waiters) w.resolve(found.get(key) ?? missing);
+      },
+      (err: unknown) => {
+        for (const waiters of batch.values()) for (const w of waiters) w.reject(err);
+      },
+    );
+  };
+  const flush = () => {
+    if (!pending) return;
+    const batch = pending;
+    pending = null;
+    run(batch);
+  };
+  return (key) =>
+    new Promise<V>((resolve, reject) => {
+      if (!pending) {
+        pending = new Map();
+        setImmediate(flush);
+      }
+      let waiters = pending.get(key);
+      if (!waiters) pending.set(key, (waiters = []));
+      waiters.push({ resolve, reject });
+      if (pending.size >= MOST) flush();
+    });
+}
