@@ -90,11 +90,10 @@ export class TrainingRepository {
 
   /** `recordNow` inside the query builder's transaction `trx`, the learner locked against other instances. */
   async record(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): Promise<number> {
-    const fresh = await this.insertNew(trx, userId, reviews, receivedAt);
+    const { fresh, row } = this.dialect === 'postgres' ? await this.lockedInsert(trx, userId, reviews, receivedAt) : await this.insertThenRead(trx, userId, reviews, receivedAt);
     if (fresh.length === 0) return 0;
-    // Read in a statement of its own, so after the lock is held: another instance's upload has committed.
-    const row = await trx.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId).executeTakeFirst();
-    const stored = row && decodeSchedules(row);
+    // An empty row is the one just made to hold the lock: nothing kept yet.
+    const stored = row && row.sounds !== '' ? decodeSchedules(row) : undefined;
     const plan = stored && rules.plan(fresh, stored);
     const log = !plan || plan.replay.length > 0 ? (await trx.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).execute()).map(toReview) : [];
     const { sounds, figures } = encodeSchedules(apply(stored, plan, log, rules));
@@ -102,22 +101,41 @@ export class TrainingRepository {
     return fresh.length;
   }
 
+  /** SQLite runs one write transaction at a time: no lock is needed. */
+  private async insertThenRead(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<{ fresh: Review[]; row: Kept | undefined }> {
+    const fresh = (await trx.executeQuery(this.insertOf(userId, reviews, receivedAt))).rows.map(toReview);
+    const row = fresh.length === 0 ? undefined : await trx.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId).executeTakeFirst();
+    return { fresh, row };
+  }
+
   /**
-   * Stores the reviews not held yet; answers those that were new. On PostgreSQL the same statement first
-   * locks the learner's row until the transaction ends, so two instances never recompute one learner's
-   * schedules from interleaved logs (the insert takes its rows through the lock, so it waits for it).
-   * SQLite runs one write transaction at a time anyway.
+   * PostgreSQL: one statement locks the learner's kept schedules until the transaction ends, reads them
+   * and stores the reviews not held yet (the insert takes its rows through the lock, so it waits for it).
+   * A locked row is read as its newest committed version, so another instance's upload that committed
+   * meanwhile is seen, and two instances never recompute one learner's schedules from interleaved logs.
+   * A learner without the row first gets an empty one to lock.
    */
-  private async insertNew(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<Review[]> {
-    if (this.dialect !== 'postgres') return (await trx.executeQuery(this.insertOf(userId, reviews, receivedAt))).rows.map(toReview);
-    const { rows } = await sql<ReviewRow>`with locked as (${trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate()})
-      insert into training_reviews (user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
-      select locked.id, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms, ${receivedAt}::bigint
-      from locked, unnest(${reviews.map((r) => r.id)}::text[], ${reviews.map((r) => r.sound)}::text[], ${reviews.map((r) => r.rating)}::integer[], ${reviews.map((r) => r.reviewedAt)}::bigint[], ${reviews.map((r) => r.durationMs)}::integer[]) as r(id, sound, rating, reviewed_at, duration_ms)
-      where true
-      on conflict (user_id, id) do nothing
-      returning id, sound, rating, reviewed_at, duration_ms`.execute(trx);
-    return rows.map(toReview);
+  private async lockedInsert(trx: Db, userId: number, reviews: readonly Review[], receivedAt: number): Promise<{ fresh: Review[]; row: Kept | undefined }> {
+    const attempt = () =>
+      sql<{ held: number; sounds: string | null; figures: Buffer | null; added: ReviewRow[] }>`with locked as (
+        select user_id, sounds, figures from training_states where user_id = ${userId} for update
+      ), added as (
+        insert into training_reviews (user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
+        select locked.user_id, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms, ${receivedAt}::bigint
+        from locked, unnest(${reviews.map((r) => r.id)}::text[], ${reviews.map((r) => r.sound)}::text[], ${reviews.map((r) => r.rating)}::integer[], ${reviews.map((r) => r.reviewedAt)}::bigint[], ${reviews.map((r) => r.durationMs)}::integer[]) as r(id, sound, rating, reviewed_at, duration_ms)
+        where true
+        on conflict (user_id, id) do nothing
+        returning id, sound, rating, reviewed_at, duration_ms
+      )
+      select (select count(*)::integer from locked) as held, (select sounds from locked) as sounds, (select figures from locked) as figures,
+        (select coalesce(json_agg(added), '[]'::json) from added) as added`.execute(trx);
+    let [result] = (await attempt()).rows;
+    if (result.held === 0) {
+      await trx.insertInto('training_states').values({ user_id: userId, sounds: '', figures: Buffer.alloc(0) }).onConflict((oc) => oc.column('user_id').doNothing()).execute();
+      [result] = (await attempt()).rows;
+    }
+    const row = result.sounds !== null && result.figures !== null ? { sounds: result.sounds, figures: result.figures } : undefined;
+    return { fresh: result.added.map(toReview), row };
   }
 
   /** Where each of the learner's sounds stands, by sound; undefined when no schedules are kept yet (make them from `log`). */
