@@ -92,7 +92,7 @@ const ProfileScreen = lazyScreen(() => import('./screens/profile/profile_screen'
 // The player's code loads only when a sound is opened; the article page brings the HTML sanitiser.
 const CategoryScreen = lazyScreen(() => import('./screens/sound/category/category_screen').then((m) => m.CategoryScreen));
 const SubCategoryScreen = lazyScreen(() => import('./screens/sound/subcategory/subcategory_screen').then((m) => m.SubCategoryScreen));
-const AudioScreen = lazyScreen(() => import('./screens/audio/audio_screen').then((m) => m.AudioScreen));
+const AudioScreen = lazyScreen(() => import('./screens/audio/audio_screen').then((m) => (m.preparePlayer(), m.AudioScreen)));
 const DescDetailScreen = lazyScreen(() => import('./screens/audio/desc_detail').then((m) => m.DescDetailScreen));
 const BlogDetailScreen = lazyScreen(() => import('./screens/blog_detail/blog_detail_screen').then((m) => m.BlogDetailScreen));
 const QuizCategoryScreen = lazyScreen(() => import('./screens/quiz/category/quiz_category_screen').then((m) => m.QuizCategoryScreen));

@@ -144,6 +144,16 @@ describe('navigator verbs', () => {
     later.dispose();
   });
 
+  it("preloadNamed fetches a page's code without opening it", async () => {
+    let fetches = 0;
+    const Later = Object.assign(() => <p>later</p>, { preload: async () => void fetches++ });
+    const ahead = new NavigatorState({ ...routes, about: { build: () => pageRoute(<Later />) } });
+    void ahead.pushNamed('home');
+    await ahead.preloadNamed('about');
+    expect([fetches, stackNames(ahead)]).toEqual([1, ['home']]);
+    ahead.dispose();
+  });
+
   it('an unknown route name is a programming error', () => {
     expect(() => nav.pushNamed('nowhere' as RouteName)).toThrow(/Unknown route/);
   });

@@ -182,6 +182,11 @@ export class NavigatorState implements HistoryOwner {
     await Promise.all(pages.map((call) => preloadPage(this.routeFor(call.name, call.args))));
   }
 
+  /** Fetches the code of a named route's page now, so that opening it later draws at once. */
+  preloadNamed<K extends RouteName>(name: K, ...args: ArgsOf<K>): Promise<unknown> {
+    return preloadPage(this.routeFor(name, args[0]));
+  }
+
   /** Name of the page on top. */
   get currentName(): string | undefined {
     const live = this.live();

@@ -259,7 +259,7 @@ describe('Web Audio player', () => {
   it('switches to half speed at the same point of the cycle, crossfading, and back after a pause', async () => {
     setup(REAL);
     // Stands in for the worker: a silent loop exactly twice as long.
-    setTaskWorker(HALF_SPEED_TASK, { run: async (r: { to: number; from: number }) => ({ channels: [new Float32Array(2 * (r.to - r.from))] }), terminate() {} });
+    setTaskWorker(HALF_SPEED_TASK, { run: async (r: { to: number; from: number }) => ({ channels: [new Float32Array(2 * (r.to - r.from))] }), start() {}, terminate() {} });
     const player = platform.createPlayer('assets/');
     const loop = REAL / 44100;
     await player.loop('mp3/heart/x.mp3');

@@ -19,5 +19,7 @@ export class InlineTaskWorker<Req, Res> implements TaskWorker<Req, Res> {
     });
   }
 
+  start(): void {}
+
   terminate(): void {}
 }

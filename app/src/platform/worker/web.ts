@@ -17,6 +17,10 @@ export class WebTaskWorker<Req, Res> implements TaskWorker<Req, Res> {
     });
   }
 
+  start(): void {
+    this.ensure();
+  }
+
   terminate(): void {
     this.worker?.terminate();
     this.worker = null;

@@ -1,6 +1,8 @@
 /** Runs one pure function off the drawing thread; requests are copied in, results copied or transferred back. */
 export interface TaskWorker<Req, Res> {
   run(request: Req): Promise<Res>;
+  /** Starts the worker now, so that the first request does not wait for its start-up. */
+  start(): void;
   terminate(): void;
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import playerTexts from '../../../../content/texts/player.json';
 import { rootNavigator } from '../../framework/navigator';
 import { useWidgetState } from '../../framework/state';
@@ -14,16 +14,43 @@ import { ListeningTools } from './listening_tools';
 import { VideoCard } from './video_card';
 import { Visualize } from './visualize';
 import { Waveform } from './waveform';
+import { waveformWorker } from './waveform_worker';
 import './audio_screen.css';
+
+/** Called once the player's code is here: its waveform worker starts, so a first sound's points do not wait for it. */
+export function preparePlayer(): void {
+  waveformWorker().start();
+}
 
 /** Opens the whole description, fading in. */
 export function DescScreen(sound: Sound): void {
   void rootNavigator().pushNamed('description', { sound });
 }
 
+/** The cards under the first screen wait at most this long for the waveform. */
+export const BELOW_THE_FOLD_WAIT_MS = 1000;
+
+/**
+ * Whether to build the cards under the first screen: once the waveform's loader has finished
+ * (or after BELOW_THE_FOLD_WAIT_MS), in a transition React can interrupt. Until then the main
+ * thread is left to the first frame, the waveform file and the recording.
+ */
+function useBelowTheFold(loaderDone: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => startTransition(() => setShown(true));
+    if (loaderDone) return show();
+    const timer = setTimeout(show, BELOW_THE_FOLD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaderDone, shown]);
+  return shown;
+}
+
 /** The player for one sound. */
 export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
   const state = useWidgetState(() => new AudioScreenState(sound));
+  const below = useBelowTheFold(state.loaderDone);
   const [titleRef, titleSize] = useFitTitle<HTMLHeadingElement>(state.sound.name);
   const control = { '--icon': `url("${assetUrl(state.isPlaying ? 'assets/images/pause_icon.png' : 'assets/images/play-icon.png')}")` } as CSSProperties;
   return (
@@ -77,9 +104,9 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
 
         <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
         <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} inspiration={state.inspiration} />
-        <VideoCard sound={state.sound} />
-        <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />
-        {state.sound.description !== 'N/A' && (
+        {below && <VideoCard sound={state.sound} />}
+        {below && <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />}
+        {below && state.sound.description !== 'N/A' && (
           <div className="audio-read-more">
             <ReadButton text="Read More" onTap={() => DescScreen(state.sound)} width={0.4} height={0.06} landscapeHeight={0.15} />
           </div>

@@ -65,6 +65,13 @@ describe('start-up and waveform', () => {
     expect(Math.max(...state.samples)).toBe(1);
   });
 
+  it('asks for the waveform file and the recording as it is built, before its first drawing', () => {
+    const state = new AudioScreenState(sound);
+    expect(files.reads).toEqual([sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
+    expect(platform.players.at(-1)!.calls).toEqual([`load ${sound.audio}`]);
+    expect(state.samples).toEqual([]);
+  });
+
   it.each([
     ['a missing file', () => files.files.clear()],
     ['a file that is not JSON', () => files.files.set(sound.waveform, '{"data": [1,')],

@@ -33,6 +33,19 @@ export function defaultChestPiece(sound: Sound): ChestPiece {
   return Object.hasOwn(placements, sound.name) ? placements[sound.name][1] : 'diaphragm';
 }
 
+/** The same promise; its failure is dealt with when the page reads it, and is not reported as unhandled before then. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
+/** What the page reads as it opens: the breathing phases, the waveform file and the recording's load. */
+interface PageFiles {
+  events: Promise<string>;
+  waveform: Promise<string>;
+  audio: Promise<void>;
+}
+
 export class AudioScreenState extends State {
   isPlaying = false;
   readonly sound: Sound;
@@ -42,6 +55,8 @@ export class AudioScreenState extends State {
   elapsedDuration = 0;
   readonly totalSamples = 1000;
   samples: number[] = [];
+  /** True once `parseData` has finished, with the points or without them. */
+  loaderDone = false;
   readonly audioPlayer: AudioPlayer;
   chestPiece: ChestPiece;
   halfSpeed = false;
@@ -61,6 +76,8 @@ export class AudioScreenState extends State {
   /** True once the current start has its duration: only then are positions followed. */
   private following = false;
   private unsubscribe: (() => void)[] = [];
+  /** The page's files, asked for as it was built; taken by the first `parseData`. */
+  private ahead: PageFiles | null;
 
   constructor(sound: Sound) {
     super();
@@ -68,6 +85,17 @@ export class AudioScreenState extends State {
     this.audioPlayer = audioPlatform().createPlayer('assets/');
     this.chestPiece = defaultChestPiece(sound);
     this.audioPlayer.setChestPiece(this.chestPiece);
+    // Asked for as the page is built, so they arrive while it first draws rather than after.
+    this.ahead = this.askFiles();
+  }
+
+  private askFiles(): PageFiles {
+    const bundle = assetBundle();
+    return {
+      events: quiet(bundle.loadString(eventsPath(this.sound.waveform))),
+      waveform: quiet(bundle.loadString(this.sound.waveform)),
+      audio: quiet(this.audioPlayer.load(this.sound.audio)),
+    };
   }
 
   /** The sounds most often mistaken for this one, for the Compare picker. */
@@ -181,9 +209,9 @@ export class AudioScreenState extends State {
   }
 
   /** The breathing phases beside the waveform; without them nothing is shaded. */
-  private async loadBreathing(): Promise<void> {
+  private async loadBreathing(events: Promise<string>): Promise<void> {
     try {
-      const spans = inspirationSpans(await this.guard(assetBundle().loadString(eventsPath(this.sound.waveform))));
+      const spans = inspirationSpans(await this.guard(events));
       if (spans.length) this.setState(() => (this.inspiration = spans));
     } catch {
       // No events file: no shading.
@@ -206,17 +234,22 @@ export class AudioScreenState extends State {
 
   /** Loads the waveform points on the worker; any failure leaves the waveform empty. */
   async parseData(): Promise<void> {
-    void this.loadBreathing();
+    // The first run takes the files asked for as the page was built; a later one (back online) asks again.
+    const files = this.ahead ?? this.askFiles();
+    this.ahead = null;
+    void this.loadBreathing(files.events);
     // The recording is fetched and decoded while the waveform file is read and reduced.
-    const audio = this.audioPlayer.load(this.sound.audio);
-    audio.catch(() => {});
     try {
-      const json = await this.guard(assetBundle().loadString(this.sound.waveform));
+      const json = await this.guard(files.waveform);
       const result = await this.guard(waveformWorker().run({ json, totalSamples: this.totalSamples }));
-      await this.guard(audio);
-      this.setState(() => (this.samples = Array.from(result.samples)));
+      await this.guard(files.audio);
+      this.setState(() => {
+        this.samples = Array.from(result.samples);
+        this.loaderDone = true;
+      });
     } catch {
       // The waveform stays empty; playback does not depend on it.
+      this.setState(() => (this.loaderDone = true));
     }
   }
 

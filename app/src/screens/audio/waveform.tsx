@@ -1,4 +1,4 @@
-import { memo, useId, useMemo, type ReactElement } from 'react';
+import { useId, useMemo, type ReactElement } from 'react';
 import type { Span } from './breathing';
 
 /** Drawing units across; the SVG is stretched to its box. */
@@ -6,21 +6,32 @@ const WIDTH = 1000;
 
 export type WaveformStyle = 'polygon' | 'curved';
 
+/** The x of each of n points across the drawing, as written in a path: the same for every waveform of n points. */
+const columnsByCount = new Map<number, string[]>();
+function columns(n: number): string[] {
+  let xs = columnsByCount.get(n);
+  if (!xs) {
+    const step = n > 1 ? WIDTH / (n - 1) : 0;
+    xs = Array.from({ length: n }, (_, i) => (i * step).toFixed(1));
+    columnsByCount.set(n, xs);
+  }
+  return xs;
+}
+
 /** Centred outline: the points above a middle line and mirrored below it. */
 function polygonPath(samples: readonly number[], height: number): string {
   const n = samples.length;
   if (n === 0) return '';
   const mid = height / 2;
-  const step = n > 1 ? WIDTH / (n - 1) : 0;
-  const top: string[] = [];
-  const bottom: string[] = [];
+  const xs = columns(n);
+  const top = new Array<string>(n);
+  const bottom = new Array<string>(n);
   for (let i = 0; i < n; i++) {
-    const x = (i * step).toFixed(1);
     const h = Math.min(1, Math.abs(samples[i])) * mid;
-    top.push(`${x} ${(mid - h).toFixed(2)}`);
-    bottom.push(`${x} ${(mid + h).toFixed(2)}`);
+    top[i] = xs[i] + ' ' + (mid - h).toFixed(2);
+    bottom[n - 1 - i] = xs[i] + ' ' + (mid + h).toFixed(2);
   }
-  return `M${top.join('L')}L${bottom.reverse().join('L')}Z`;
+  return 'M' + top.join('L') + 'L' + bottom.join('L') + 'Z';
 }
 
 /** Magnitudes rising from the bottom edge, joined by smooth curves through the midpoints. */
@@ -28,22 +39,19 @@ function curvedPath(samples: readonly number[], height: number): string {
   const n = samples.length;
   if (n === 0) return '';
   const step = n > 1 ? WIDTH / (n - 1) : 0;
-  const pts = Array.from(samples, (s, i) => [i * step, height - Math.min(1, Math.abs(s)) * height] as const);
-  let d = `M${pts[0][0].toFixed(1)} ${pts[0][1].toFixed(2)}`;
-  for (let i = 1; i < n; i++) {
-    const [px, py] = pts[i - 1];
-    const [x, y] = pts[i];
-    d += `Q${px.toFixed(1)} ${py.toFixed(2)} ${((px + x) / 2).toFixed(1)} ${((py + y) / 2).toFixed(2)}`;
+  const xs = columns(n);
+  const y = new Float64Array(n);
+  const ys = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
+    y[i] = height - Math.min(1, Math.abs(samples[i])) * height;
+    ys[i] = y[i].toFixed(2);
   }
-  const [lx, ly] = pts[n - 1];
-  return `${d}L${lx.toFixed(1)} ${ly.toFixed(2)}`;
+  const parts = new Array<string>(n + 1);
+  parts[0] = 'M' + xs[0] + ' ' + ys[0];
+  for (let i = 1; i < n; i++) parts[i] = 'Q' + xs[i - 1] + ' ' + ys[i - 1] + ' ' + (((i - 1) * step + i * step) / 2).toFixed(1) + ' ' + ((y[i - 1] + y[i]) / 2).toFixed(2);
+  parts[n] = 'L' + xs[n - 1] + ' ' + ys[n - 1];
+  return parts.join('');
 }
-
-/** The path is built once per set of points; a position change only moves the clip. */
-const WavePath = memo(function WavePath({ samples, height, shape }: { samples: readonly number[]; height: number; shape: WaveformStyle }) {
-  const d = useMemo(() => (shape === 'polygon' ? polygonPath(samples, height) : curvedPath(samples, height)), [samples, height, shape]);
-  return <path d={d} vectorEffect="non-scaling-stroke" />;
-});
 
 export interface WaveformProps {
   samples: readonly number[];
@@ -65,7 +73,9 @@ export function Waveform({ samples, maxDuration, elapsedDuration, height, shape,
   // Ids from useId carry characters that url(#…) references do not accept everywhere.
   const clipId = 'wave' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const fraction = maxDuration > 0 ? Math.min(1, Math.max(0, elapsedDuration / maxDuration)) : 0;
-  const wave = <WavePath samples={samples} height={height} shape={shape} />;
+  // Built once per set of points and drawn twice (unplayed, then the played part through the clip);
+  // a position change only moves the clip.
+  const d = useMemo(() => (shape === 'polygon' ? polygonPath(samples, height) : curvedPath(samples, height)), [samples, height, shape]);
   const percent = Math.round(fraction * 100);
   const aria = label
     ? { role: 'progressbar', 'aria-label': label, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent, 'aria-valuetext': `${percent} % played` }
@@ -81,10 +91,10 @@ export function Waveform({ samples, maxDuration, elapsedDuration, height, shape,
         <rect key={s.from} className="waveform-inspiration" x={(s.from * WIDTH).toFixed(1)} y="0" width={((s.to - s.from) * WIDTH).toFixed(1)} height={height} />
       ))}
       <g fill="none" strokeWidth="1" stroke={unplayedColor}>
-        {wave}
+        <path d={d} vectorEffect="non-scaling-stroke" />
       </g>
       <g fill="none" strokeWidth="1" stroke={playedColor} clipPath={`url(#${clipId})`}>
-        {wave}
+        <path d={d} vectorEffect="non-scaling-stroke" />
       </g>
     </svg>
   );

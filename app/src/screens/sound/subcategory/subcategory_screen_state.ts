@@ -20,6 +20,8 @@ export class SubCategoryScreenState extends State {
   filterList(): void {
     const name = this.subCategory.name;
     this.setState(() => (this.list = this.subCategory.sounds.filter((s) => s.subcategory.includes(name))));
+    // The player's code is fetched while the list is read, so a tapped row opens without waiting for it.
+    if (this.list.length) void rootNavigator().preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
   }
 
   SoundScreen(sound: Sound): void {
