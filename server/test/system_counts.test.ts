@@ -97,6 +97,34 @@ describe('kept per-system counts', async () => {
   });
 });
 
+describe('answers that arrive together', async () => {
+  const { app } = await createTestApp();
+  const [q1, q2] = await app.database.db.selectFrom('questions').select('id').orderBy('id').limit(2).execute();
+
+  it('are stored together, the later of two to one question kept, an unknown question refused alone; the counts follow', async () => {
+    const [a, b] = await Promise.all([registerUser(app), registerUser(app)]);
+    const { quiz } = app.services;
+    // Started in one turn of the event loop, so they are written together.
+    const sent = [
+      quiz.attempt(a.id, { question_id: String(q1.id), is_true: '1' }),
+      quiz.attempt(b.id, { question_id: String(q1.id), is_true: '1' }),
+      quiz.attempt(a.id, { question_id: '999999', is_true: '1' }),
+      quiz.attempt(a.id, { question_id: String(q2.id), is_true: '1' }),
+      quiz.attempt(a.id, { question_id: String(q1.id), is_true: '0' }),
+    ];
+    const settled = await Promise.allSettled(sent);
+    expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((settled[2] as PromiseRejectedResult).reason).toMatchObject({ status: 422 });
+    const stored = await app.database.db.selectFrom('answers').select(['user_id', 'question_id', 'is_true']).where('user_id', 'in', [a.id, b.id]).orderBy('user_id').orderBy('question_id').execute();
+    expect(stored).toEqual([
+      { user_id: a.id, question_id: q1.id, is_true: 0 },
+      { user_id: a.id, question_id: q2.id, is_true: 1 },
+      { user_id: b.id, question_id: q1.id, is_true: 1 },
+    ]);
+    expect(await kept(app.database)).toEqual(await recount(app.database));
+  });
+});
+
 describe('the migration that adds them', () => {
   it('backfills them from the answers and finishes already stored', async () => {
     const fresh = await freshDatabase();

@@ -37,3 +37,31 @@ export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, miss
       if (pending.size >= MOST) flush();
     });
 }
+
+/**
+ * Calls made during one turn of the event loop, run together just after it (at most MOST at a
+ * time); each caller gets the answer (or failure) at its own place. For writes, `run` commits all of them
+ * before any caller hears back, so an answer still reports only what is stored.
+ */
+export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
+  type Waiter = { resolve: (value: R | Promise<R>) => void; reject: (err: unknown) => void };
+  let items: I[] = [];
+  let waiters: Waiter[] = [];
+  const flush = () => {
+    if (items.length === 0) return;
+    const [batch, answer] = [items, waiters];
+    items = [];
+    waiters = [];
+    run(batch).then(
+      (results) => answer.forEach((w, i) => w.resolve(results[i])),
+      (err: unknown) => answer.forEach((w) => w.reject(err)),
+    );
+  };
+  return (item) =>
+    new Promise<R>((resolve, reject) => {
+      if (items.length === 0) setImmediate(flush);
+      items.push(item);
+      waiters.push({ resolve, reject });
+      if (items.length >= MOST) flush();
+    });
+}

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { CategoryId } from '@sonivera/contract';
-import { batchedReads } from '../batched.ts';
+import { batchedReads, perTurn } from '../batched.ts';
 import type { Database } from '../database.ts';
-import { prepared } from '../prepared.ts';
+import { compiledOnce, prepared } from '../prepared.ts';
 import type { Db, QuestionsTable } from '../schema.ts';
 import type { SessionRow } from './sessions.ts';
 
@@ -11,6 +11,13 @@ export interface RightCounts {
   categoryId: number;
   total: number;
   right: number;
+}
+
+interface NewAnswer {
+  userId: number;
+  questionId: number;
+  isTrue: 0 | 1;
+  now: number;
 }
 
 type CountRow = { category_id: number | null; total: number | string | null; right: number | string | null };
@@ -22,7 +29,8 @@ const sessionOf = (rows: { user_id: number; last_used_at: number }[]): SessionRo
 /** Questions, the learners' answers, their active modules and finished modules. */
 export class QuizRepository {
   private readonly db: Db;
-  private readonly saveAnswer;
+  private readonly saveAnswer: (answer: NewAnswer) => Promise<boolean>;
+  private readonly saveAnswers: (answer: NewAnswer) => Promise<boolean>;
   private readonly counts;
   private readonly highest;
   private readonly countsByToken;
@@ -30,8 +38,8 @@ export class QuizRepository {
 
   constructor(database: Database) {
     this.db = database.db;
-    // Inserts only when the question exists, so one round trip both checks and saves.
-    this.saveAnswer = prepared(database, (userId: number, questionId: number, isTrue: number, now: number) =>
+    // Inserts only when the question exists, so one statement both checks and saves (a row back: saved).
+    const saveOne = compiledOnce((userId: number, questionId: number, isTrue: number, now: number) =>
       database.db
         .insertInto('answers')
         .columns(['user_id', 'question_id', 'is_true', 'answered_at', 'pending'])
@@ -49,8 +57,28 @@ export class QuizRepository {
         )
         .onConflict((oc) =>
           oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({ is_true: eb.ref('excluded.is_true'), answered_at: eb.ref('excluded.answered_at'), pending: 1 })),
-        ),
+        )
+        .returning('question_id'),
     );
+    this.saveAnswer = async (a: NewAnswer) => (await database.execute(saveOne(a.userId, a.questionId, a.isTrue, a.now))).rows.length > 0;
+    // Many at once on SQLite: the answers that arrived in one turn of the event loop go in one
+    // transaction, committed before any of them is answered. (On PostgreSQL one statement for many
+    // learners' rows would lock them in an order another such statement can cross: deadlocks.)
+    const immediate = database.immediate;
+    const together = (answers: NewAnswer[]): boolean[] | undefined =>
+      immediate?.((run) => answers.map((a) => run(saveOne(a.userId, a.questionId, a.isTrue, a.now)).length > 0));
+    this.saveAnswers = !immediate ? this.saveAnswer : perTurn(async (answers: NewAnswer[]) => {
+      if (answers.length > 1) {
+        try {
+          const saved = together(answers);
+          if (saved) return saved;
+        } catch {
+          // One at a time below, so an answer that cannot be stored fails alone, with its own error.
+        }
+      }
+      const each = await Promise.allSettled(answers.map((a) => this.saveAnswer(a)));
+      return each.map((r) => (r.status === 'fulfilled' ? r.value : Promise.reject(r.reason)));
+    });
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
@@ -178,8 +206,7 @@ export class QuizRepository {
 
   /** Stores the user's latest answer; false when no such question exists. */
   async saveLatestAnswer(userId: number, questionId: number, isTrue: 0 | 1, now: number): Promise<boolean> {
-    const { numAffectedRows } = await this.saveAnswer(userId, questionId, isTrue, now);
-    return Boolean(numAffectedRows);
+    return this.saveAnswers({ userId, questionId, isTrue, now });
   }
 
   async clearModuleAnswers(userId: number, categoryId: CategoryId, module: number): Promise<void> {
