@@ -139,6 +139,9 @@ test.describe('the library offline', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await expect.poll(async () => (await playing(page))?.map((p) => p.path)).toEqual(['assets/mp3/heart/Hypertrophic Cardiomyopathy.mp3']);
+    // Its breathing marks came from the download too, and the played part moves on.
+    await expect(player.getByText('inspiration', { exact: true })).toHaveCount(2);
+    await expect.poll(async () => Number(await player.locator('.audio-wave').getAttribute('data-played'))).toBeGreaterThan(0);
     await context.setOffline(false);
   });
 
