@@ -35,9 +35,11 @@ execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '-
 
 /** @type {Record<string, string>} */
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
-// The built app on loopback; the backend is absent, so the app starts at its sign-in page.
+// The built app on loopback; the backend is absent, so the app starts at its sign-in page. Only its
+// health check answers, so the player counts the internet as reachable and offers Play.
 const server = http.createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (path === '/api/health') return res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end('{"error":false}');
   let file = normalize(join(dist, path));
   if (!file.startsWith(dist) || path.startsWith('/api/')) return res.writeHead(404).end();
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
