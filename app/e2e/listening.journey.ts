@@ -122,8 +122,12 @@ test.describe('the library offline', () => {
         if (bar && seen.at(-1) !== value) seen.push(value);
       }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
     });
-    await offline.getByRole('button', { name: /^Download \(\d+\.\d MB\)$/ }).click();
+    // By keyboard: the button that starts the download is the one that cancels it.
+    await offline.getByRole('button', { name: /^Download \(\d+\.\d MB\)$/ }).focus();
+    await page.keyboard.press('Enter');
     await expect(status).toHaveText('All 79 sounds are available offline', { timeout: 90_000 });
+    // Its button is gone when done; the keyboard's place is the outcome, not the page's top.
+    await expect(status).toBeFocused();
     await expect(offline.getByText(/^Space used: \d+\.\d MB$/)).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true);

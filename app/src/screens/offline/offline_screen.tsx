@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useWidgetState } from '../../framework/state';
 import { PlainPage } from '../../static/plain_page';
 import { megabytes } from '../../models/byte_size';
@@ -11,6 +11,16 @@ export function OfflineScreen(): ReactElement {
   const p = state.progress;
   const percent = p.totalBytes > 0 ? Math.floor((100 * p.keptBytes) / p.totalBytes) : 0;
   const action = state.action;
+  const message = useRef<HTMLParagraphElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const buttonHadFocus = useRef(false);
+  // When the download ends complete its Cancel goes away: the keyboard's place moves to the outcome.
+  useEffect(() => {
+    if (!button.current && buttonHadFocus.current) {
+      buttonHadFocus.current = false;
+      if (document.activeElement === document.body || document.activeElement === null) message.current?.focus();
+    }
+  });
   return (
     <PlainPage title="Offline use">
       <section className="offline-card" aria-labelledby="offline-heading">
@@ -40,7 +50,7 @@ export function OfflineScreen(): ReactElement {
             </p>
           </div>
         )}
-        <p className={`offline-message offline-${p.phase}${p.outcome.kind === 'failed' && p.phase === 'ready' ? ' offline-failed' : ''}`} role="status">
+        <p className={`offline-message offline-${p.phase}${p.outcome.kind === 'failed' && p.phase === 'ready' ? ' offline-failed' : ''}`} role="status" ref={message} tabIndex={-1}>
           {state.message}
         </p>
         {p.phase === 'complete' && (
@@ -49,7 +59,14 @@ export function OfflineScreen(): ReactElement {
           </p>
         )}
         {action && (
-          <button type="button" className={action.label === 'Cancel' ? 'offline-button offline-cancel' : 'offline-button'} onClick={action.run}>
+          <button
+            type="button"
+            ref={button}
+            className={action.label === 'Cancel' ? 'offline-button offline-cancel' : 'offline-button'}
+            onClick={action.run}
+            onFocus={() => (buttonHadFocus.current = true)}
+            onBlur={() => (buttonHadFocus.current = false)}
+          >
             {action.label}
           </button>
         )}
