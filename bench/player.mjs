@@ -271,14 +271,15 @@ try {
     halfOk &&= ok;
     console.log(`half speed ${name}: length ×${r.lengthRatio} (target 2 exactly), centroid ratio ${r.centroidRatio.toFixed(3)} (target 0.95–1.05), seam step ${r.seam.toFixed(4)} vs largest inside ${r.inside.toFixed(4)}`);
   }
-  // Under 4x CPU throttling, each round in a fresh context (nothing cached): the sound row tapped →
-  // the Audio card's waveform drawn (next frame after its path is set), then tap → first audio frame.
+  // Under 4x CPU throttling, each round in a fresh context (nothing cached, and no offline worker, so
+  // no file can come from its cache): the sound row tapped → the Audio card's waveform drawn (next
+  // frame after its path is set), then tap → first audio frame.
   /** @type {number[]} */
   const firstWave = [];
   /** @type {number[]} */
   const throttledTaps = [];
   for (const [group, name] of THROTTLED) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     const tp = await context.newPage();
     await tp.addInitScript(INIT);
     await tp.goto(base);
