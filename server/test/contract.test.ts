@@ -61,7 +61,7 @@ describe.skipIf(onPostgres)('the contract binds both sides', { timeout: 90_000 }
     ['a member of the user object', '  api_token: string;\n  /** Absolute', '  token: string;\n  /** Absolute'],
     ['a progress member', '  heart_percent: number | null;', '  heart: number | null;'],
     ['a training field', "trainingState: ['api_token', 'since']", "trainingState: ['api_token', 'from']"],
-    ['a refusal named by its field', '  name: { missing:', '  name: { empty:'],
+    ['the field a refusal is named by', '  name: { missing:', '  person: { missing:'],
   ])('renaming %s stops both sides compiling', (_what, from, to) => {
     const errors = errorsWith(renamed(from, to));
     expect(errors.app.length, 'app').toBeGreaterThan(0);
