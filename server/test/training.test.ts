@@ -83,6 +83,10 @@ describe('ear training endpoints', async () => {
     expect(other.learner).not.toBe((await a.state('0')).body.learner);
     // The same id from another learner is that learner's own review.
     expect((await b.upload([early])).body).toMatchObject({ added: 1 });
+    // Asked at once (read together in one statement), each answer is its own learner's and moment's.
+    const together = await Promise.all([a.state('0'), b.state('0'), a.state(String(now + 1)), b.state(String(Date.now() + 1))]);
+    expect(together.map((r) => (r.body.reviews as ReviewObject[]).map((x) => x.id))).toEqual([[early.id, late.id], [early.id], [late.id], []]);
+    expect(together[1].body.schedules).toEqual([scheduleToWire(schedulesFrom([fromWire(early)]).get(early.sound)!)]);
   });
 
   it('takes a full batch of the longest reviews within the body limit', async () => {

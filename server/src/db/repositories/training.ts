@@ -1,5 +1,6 @@
 import { sql, type CompiledQuery } from 'kysely';
 import type { Review, ScheduleStanding, SoundSchedule, Stage } from '@sonivera/training';
+import { batchedReads } from '../batched.ts';
 import type { Database } from '../database.ts';
 import type { Dialect } from '../dialect.ts';
 import { compiledOnce, prepared } from '../prepared.ts';
@@ -35,14 +36,39 @@ export class TrainingRepository {
     const { db } = database;
     const state = (userId: number) => db.selectFrom('training_states').select(['sounds', 'figures']).where('user_id', '=', userId);
     const log = (userId: number) => db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId);
-    this.stateRow = prepared(database, state);
+    // Every learner asked for in one turn of the event loop in one statement each (list parameters:
+    // one statement text), as "progress" reads its counts.
+    const postgres = database.dialect === 'postgres';
+    const states = postgres
+      ? sql`select s.user_id, s.sounds, s.figures from unnest(${[] as number[]}::integer[]) as u(id) join training_states s on s.user_id = u.id`.compile(db)
+      : sql`select s.user_id, s.sounds, s.figures from json_each(${'[]'}) as u join training_states s on s.user_id = u.value`.compile(db);
+    this.stateRow = batchedReads(async (userIds: number[]) => {
+      const { rows } = await database.execute<Kept & { user_id: number }>({ ...states, parameters: [postgres ? userIds : JSON.stringify(userIds)] });
+      return new Map(rows.map((r) => [r.user_id, r]));
+    }, undefined);
+    // Keyed "learner:since"; each learner's reviews in the order they arrived.
+    const since = postgres
+      ? sql`select k.key, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms
+          from unnest(${[] as string[]}::text[], ${[] as number[]}::integer[], ${[] as number[]}::bigint[]) as k(key, user_id, since)
+          join training_reviews r on r.user_id = k.user_id and r.received_at >= k.since order by r.received_at, r.id`.compile(db)
+      : sql`select k.value ->> 0 as key, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms
+          from json_each(${'[]'}) as k join training_reviews r on r.user_id = k.value ->> 1 and r.received_at >= k.value ->> 2 order by r.received_at, r.id`.compile(db);
+    this.receivedSince = batchedReads(async (keys: string[]) => {
+      const parts = keys.map((key) => [key, ...key.split(':').map(Number)] as [string, number, number]);
+      const parameters = postgres ? [keys, parts.map((p) => p[1]), parts.map((p) => p[2])] : [JSON.stringify(parts)];
+      const { rows } = await database.execute<ReviewRow & { key: string }>({ ...since, parameters });
+      const byKey = new Map<string, Review[]>();
+      for (const row of rows) {
+        const own = byKey.get(row.key);
+        if (own) own.push(toReview(row));
+        else byKey.set(row.key, [toReview(row)]);
+      }
+      return byKey;
+    }, [] as Review[]);
     this.stateOne = compiledOnce(state);
     this.logOf = prepared(database, log);
     this.logOne = compiledOnce(log);
     this.saveOne = compiledOnce((userId: number, sounds: string, figures: Buffer) => saveState(db, userId, sounds, figures));
-    this.receivedSince = prepared(database, (userId: number, since: number) =>
-      db.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).where('received_at', '>=', since).orderBy('received_at').orderBy('id'),
-    );
   }
 
   /** The insert of `reviews` that skips ids already held and answers the rows it added. */
@@ -140,7 +166,7 @@ export class TrainingRepository {
 
   /** Where each of the learner's sounds stands, by sound; undefined when no schedules are kept yet (make them from `log`). */
   async standings(userId: number): Promise<ScheduleStanding[] | undefined> {
-    const row = (await this.stateRow(userId)).rows[0];
+    const row = await this.stateRow(userId);
     return row && decodeStandings(row);
   }
 
@@ -151,8 +177,7 @@ export class TrainingRepository {
 
   /** Reviews received at or after `since`, in the order they arrived. */
   async receivedFrom(userId: number, since: number): Promise<Review[]> {
-    const { rows } = await this.receivedSince(userId, since);
-    return rows.map(toReview);
+    return this.receivedSince(`${userId}:${since}`);
   }
 }
 
