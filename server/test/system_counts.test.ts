@@ -116,11 +116,15 @@ describe('answers that arrive together', async () => {
     expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
     expect((settled[2] as PromiseRejectedResult).reason).toMatchObject({ status: 422 });
     const stored = await app.database.db.selectFrom('answers').select(['user_id', 'question_id', 'is_true']).where('user_id', 'in', [a.id, b.id]).orderBy('user_id').orderBy('question_id').execute();
-    expect(stored).toEqual([
-      { user_id: a.id, question_id: q1.id, is_true: 0 },
-      { user_id: a.id, question_id: q2.id, is_true: 1 },
-      { user_id: b.id, question_id: q1.id, is_true: 1 },
-    ]);
+    // (The two sign-ups may get their ids in either order.)
+    const byKey = (x: { user_id: number; question_id: number }, y: { user_id: number; question_id: number }) => x.user_id - y.user_id || x.question_id - y.question_id;
+    expect(stored).toEqual(
+      [
+        { user_id: a.id, question_id: q1.id, is_true: 0 },
+        { user_id: a.id, question_id: q2.id, is_true: 1 },
+        { user_id: b.id, question_id: q1.id, is_true: 1 },
+      ].sort(byKey),
+    );
     expect(await kept(app.database)).toEqual(await recount(app.database));
   });
 });
