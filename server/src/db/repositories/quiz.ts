@@ -82,26 +82,20 @@ export class QuizRepository {
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
-    // Per learner and system: the question count and the learner's kept count of right answers,
-    // for every learner asked for in one turn of the event loop (a list parameter: one statement text).
-    const counts =
-      database.dialect === 'postgres'
-        ? sql`select u.id as user_id, c.category_id, c.total, s.right_answers as right
-            from unnest(${[] as number[]}::integer[]) as u(id) cross join question_counts c
-            left join system_counts s on s.user_id = u.id and s.category_id = c.category_id`.compile(database.db)
-        : sql`select u.value as user_id, c.category_id, c.total, s.right_answers as right
-            from json_each(${'[]'}) as u cross join question_counts c
-            left join system_counts s on s.user_id = u.value and s.category_id = c.category_id`.compile(database.db);
+    // Per learner and system the kept count of right answers, for every learner asked for in one
+    // turn of the event loop (a list parameter: one statement text), and the systems' question
+    // counts. The learners' rows are looked up by their key, which holds whatever the planner's
+    // statistics say (joined with the counts table, PostgreSQL scanned a fresh 300,000-row table whole).
+    const learners = database.dialect === 'postgres' ? sql`= any(${[] as number[]}::integer[])` : sql`in (select value from json_each(${'[]'}))`;
+    const counts = sql`select s.user_id, s.category_id, null as total, s.right_answers as "right" from system_counts s where s.user_id ${learners}
+      union all select null, c.category_id, c.total, null from question_counts c`.compile(database.db);
     const list = database.dialect === 'postgres' ? (ids: number[]) => ids : (ids: number[]) => JSON.stringify(ids);
+    type Row = { user_id: number | null; category_id: number; total: number | string | null; right: number | string | null };
     this.counts = batchedReads(async (userIds: number[]) => {
-      const { rows } = await database.execute<CountRow & { user_id: number }>({ ...counts, parameters: [list(userIds)] });
-      const byLearner = new Map<number, CountRow[]>();
-      for (const row of rows) {
-        const own = byLearner.get(row.user_id);
-        if (own) own.push(row);
-        else byLearner.set(row.user_id, [row]);
-      }
-      return byLearner;
+      const { rows } = await database.execute<Row>({ ...counts, parameters: [list(userIds)] });
+      const totals = rows.filter((r) => r.user_id === null);
+      const right = new Map(rows.filter((r) => r.user_id !== null).map((r) => [`${r.user_id}/${r.category_id}`, r.right]));
+      return new Map(userIds.map((id) => [id, totals.map((t): CountRow => ({ category_id: t.category_id, total: t.total, right: right.get(`${id}/${t.category_id}`) ?? null }))]));
     }, [] as CountRow[]);
     // The same two reads with the token's session in the statement: no row means no such session
     // (the left joins keep one row for a session even with no questions or counts).
