@@ -38,7 +38,7 @@ export class Training {
     if (since === undefined || since.trim() === '' || !Number.isSafeInteger(moment) || moment < 0) throw invalid(TrainingTexts.badSince);
     const now = this.clock();
     const { training } = this.repositories;
-    const [kept, reviews] = await Promise.all([training.standings(userId), training.receivedFrom(userId, moment)]);
+    const { standings: kept, reviews } = await training.stateSince(userId, moment);
     // None kept yet (a log older than the kept schedules): made from the log until the next upload keeps them.
     const schedules = kept ?? [...schedulesFrom(await training.log(userId)).values()].sort((a, b) => (a.sound < b.sound ? -1 : a.sound > b.sound ? 1 : 0)).map(({ sound, due, stage }) => ({ sound, due, stage }));
     return { schedules, reviews, now };

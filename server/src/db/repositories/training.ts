@@ -15,6 +15,8 @@ export interface ScheduleRules {
 
 const REVIEW_COLUMNS = ['id', 'sound', 'rating', 'reviewed_at', 'duration_ms'] as const;
 type ReviewRow = { id: string; sound: string; rating: number; reviewed_at: number; duration_ms: number };
+type StateSince = { standings: ScheduleStanding[] | undefined; reviews: Review[] };
+const NOTHING_KEPT: StateSince = { standings: undefined, reviews: [] };
 
 /** The ear-training review log and the schedules derived from it, kept in one row per learner. */
 export class TrainingRepository {
@@ -22,6 +24,7 @@ export class TrainingRepository {
   private readonly dialect: Dialect;
   private readonly stateRow;
   private readonly receivedSince;
+  private readonly stateSinceTogether;
   private readonly logOf;
   // Compiled once, for the synchronous upload on SQLite.
   private readonly stateOne;
@@ -65,6 +68,28 @@ export class TrainingRepository {
       }
       return byKey;
     }, [] as Review[]);
+    // PostgreSQL: both in one statement (a round trip each was most of the request's time there).
+    const together = sql`select k.key, s.sounds, s.figures,
+        (select coalesce(json_agg(json_build_array(r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms) order by r.received_at, r.id), '[]'::json)
+          from training_reviews r where r.user_id = k.user_id and r.received_at >= k.since) as reviews
+      from unnest(${[] as string[]}::text[], ${[] as number[]}::integer[], ${[] as number[]}::bigint[]) as k(key, user_id, since)
+      left join training_states s on s.user_id = k.user_id`.compile(db);
+    type Together = { key: string; sounds: string | null; figures: Buffer | null; reviews: [string, string, number, number, number][] };
+    this.stateSinceTogether = !postgres
+      ? null
+      : batchedReads(async (keys: string[]) => {
+          const parts = keys.map((key) => key.split(':').map(Number));
+          const { rows } = await database.execute<Together>({ ...together, parameters: [keys, parts.map((p) => p[0]), parts.map((p) => p[1])] });
+          return new Map(
+            rows.map((r) => [
+              r.key,
+              {
+                standings: r.sounds !== null && r.figures !== null ? decodeStandings({ sounds: r.sounds, figures: r.figures }) : undefined,
+                reviews: r.reviews.map(([id, sound, rating, reviewedAt, durationMs]) => ({ id, sound, rating: rating as Review['rating'], reviewedAt, durationMs })),
+              },
+            ]),
+          );
+        }, NOTHING_KEPT);
     this.stateOne = compiledOnce(state);
     this.logOf = prepared(database, log);
     this.logOne = compiledOnce(log);
@@ -164,10 +189,15 @@ export class TrainingRepository {
     return { fresh: result.added.map(toReview), row };
   }
 
-  /** Where each of the learner's sounds stands, by sound; undefined when no schedules are kept yet (make them from `log`). */
-  async standings(userId: number): Promise<ScheduleStanding[] | undefined> {
-    const row = await this.stateRow(userId);
-    return row && decodeStandings(row);
+  /**
+   * Where each of the learner's sounds stands, by sound (undefined when no schedules are kept yet: make
+   * them from `log`), and the reviews received at or after `since`, in the order they arrived.
+   */
+  async stateSince(userId: number, since: number): Promise<StateSince> {
+    const key = `${userId}:${since}`;
+    if (this.stateSinceTogether) return this.stateSinceTogether(key);
+    const [row, reviews] = await Promise.all([this.stateRow(userId), this.receivedSince(key)]);
+    return { standings: row && decodeStandings(row), reviews };
   }
 
   /** The learner's whole review log, in no particular order. */
@@ -175,10 +205,6 @@ export class TrainingRepository {
     return (await this.logOf(userId)).rows.map(toReview);
   }
 
-  /** Reviews received at or after `since`, in the order they arrived. */
-  async receivedFrom(userId: number, since: number): Promise<Review[]> {
-    return this.receivedSince(`${userId}:${since}`);
-  }
 }
 
 function saveState(db: Db, userId: number, sounds: string, figures: Buffer) {
