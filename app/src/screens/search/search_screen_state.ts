@@ -15,7 +15,11 @@ export class SearchScreenState extends State {
   query = '';
 
   initState(): void {
-    this.addPostFrameCallback(() => this.setState(() => (this.list = [...sounds()])));
+    this.addPostFrameCallback(() => {
+      this.setState(() => (this.list = [...sounds()]));
+      // The player's code is fetched while the results are read, so a tapped result opens without waiting for it.
+      if (this.list.length) void rootNavigator().preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
+    });
   }
 
   async onItemChanged(text: string): Promise<void> {
