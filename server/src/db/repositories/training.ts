@@ -69,11 +69,12 @@ export class TrainingRepository {
       return byKey;
     }, [] as Review[]);
     // PostgreSQL: both in one statement (a round trip each was most of the request's time there).
+    // Lateral and correlated, so each learner is looked up by its key whatever the planner guesses of the list.
     const together = sql`select k.key, s.sounds, s.figures,
         (select coalesce(json_agg(json_build_array(r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms) order by r.received_at, r.id), '[]'::json)
           from training_reviews r where r.user_id = k.user_id and r.received_at >= k.since) as reviews
       from unnest(${[] as string[]}::text[], ${[] as number[]}::integer[], ${[] as number[]}::bigint[]) as k(key, user_id, since)
-      left join training_states s on s.user_id = k.user_id`.compile(db);
+      left join lateral (select sounds, figures from training_states where user_id = k.user_id) s on true`.compile(db);
     type Together = { key: string; sounds: string | null; figures: Buffer | null; reviews: [string, string, number, number, number][] };
     this.stateSinceTogether = !postgres
       ? null
