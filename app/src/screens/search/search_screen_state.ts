@@ -1,7 +1,7 @@
 import { State } from '../../framework/state';
 import { sounds } from '../../models/collection';
 import type { Sound } from '../../models/sound';
-import { rootNavigator } from '../../framework/navigator';
+import { navigatorKey, rootNavigator } from '../../framework/navigator';
 
 /** Catalogue sounds whose name contains the query, both lower-cased; nothing else is normalised. */
 export function matchSounds(all: readonly Sound[], text: string): Sound[] {
@@ -17,8 +17,9 @@ export class SearchScreenState extends State {
   initState(): void {
     this.addPostFrameCallback(() => {
       this.setState(() => (this.list = [...sounds()]));
-      // The player's code is fetched while the results are read, so a tapped result opens without waiting for it.
-      if (this.list.length) void rootNavigator().preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
+      // The player's code is fetched while the results are read, so a tapped result opens without waiting for it
+      // (nothing to fetch ahead for when the page is shown without a navigator).
+      if (this.list.length) void navigatorKey.current?.preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
     });
   }
 

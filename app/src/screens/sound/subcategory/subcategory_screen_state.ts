@@ -1,7 +1,7 @@
 import { State } from '../../../framework/state';
 import type { Sound } from '../../../models/sound';
 import type { SubCategory } from '../../../models/subcategory';
-import { rootNavigator } from '../../../framework/navigator';
+import { navigatorKey, rootNavigator } from '../../../framework/navigator';
 
 export class SubCategoryScreenState extends State {
   readonly subCategory: SubCategory;
@@ -21,7 +21,7 @@ export class SubCategoryScreenState extends State {
     const name = this.subCategory.name;
     this.setState(() => (this.list = this.subCategory.sounds.filter((s) => s.subcategory.includes(name))));
     // The player's code is fetched while the list is read, so a tapped row opens without waiting for it.
-    if (this.list.length) void rootNavigator().preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
+    if (this.list.length) void navigatorKey.current?.preloadNamed('sound', { sound: this.list[0] }).catch(() => {});
   }
 
   SoundScreen(sound: Sound): void {
