@@ -170,6 +170,31 @@ describe('ear training schedules kept by continuing them', async () => {
   });
 });
 
+describe('ear training uploads that arrive together', async () => {
+  const { app } = await createTestApp();
+
+  it('are each stored as alone: one learner twice, another learner, and one that cannot be stored fails by itself', async () => {
+    const [a, b] = await Promise.all([registerUser(app), registerUser(app)]);
+    const { training } = app.services;
+    const t = Date.now() - 5 * 86_400_000;
+    const first = [review({ reviewed_at: t, rating: 3 }), review({ sound: 'Stridor', reviewed_at: t + 1, rating: 1 })];
+    const second = [review({ reviewed_at: t + 2 * 86_400_000, rating: 4 }), first[0]];
+    const other = [review({ reviewed_at: t, rating: 2 })];
+    // Started in one turn of the event loop, so they are written together where the database allows it.
+    const settled = await Promise.allSettled([
+      training.upload(a.id, JSON.stringify(first)),
+      training.upload(b.id, JSON.stringify(other)),
+      training.upload(999_999, JSON.stringify([review()])),
+      training.upload(a.id, JSON.stringify(second)),
+    ]);
+    expect(settled.map((r) => (r.status === 'fulfilled' ? r.value.added : 'failed'))).toEqual([2, 1, 'failed', 1]);
+    const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
+    expect(await storedSchedules(app, a.id)).toEqual(replayed([...first, second[0]]));
+    expect(await storedSchedules(app, b.id)).toEqual(replayed(other));
+    expect(await app.database.db.selectFrom('training_reviews').select('id').where('user_id', '=', 999_999).execute()).toEqual([]);
+  });
+});
+
 describe('the migration that keeps schedules per learner', () => {
   it('keeps every review; the schedules are made from them until the next upload keeps them', async () => {
     const fresh = await freshDatabase();

@@ -1,6 +1,7 @@
 import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type ScheduleStanding, type SoundSchedule } from '@sonivera/training';
 import type { Repositories } from '../db/repositories/index.ts';
-import type { ScheduleRules } from '../db/repositories/training.ts';
+import type { ScheduleRules, Upload } from '../db/repositories/training.ts';
+import { perTurn } from '../db/batched.ts';
 import { invalid } from '../errors.ts';
 
 export const TrainingTexts = {
@@ -10,10 +11,33 @@ export const TrainingTexts = {
 
 /** Ear training: the learner's review log and the schedules it implies. */
 export class Training {
+  /** Stores one upload; on SQLite the uploads that arrive in one turn of the event loop share a transaction. */
+  private readonly store: (upload: Upload) => Promise<number>;
+
   constructor(
     private readonly repositories: Repositories,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    const { training } = repositories;
+    this.store = !training.recordsNow
+      ? (upload) => this.storeAlone(upload)
+      : perTurn(async (uploads: Upload[]) => {
+          if (uploads.length > 1) {
+            try {
+              const all = training.recordAllNow(uploads, RULES);
+              if (all) return all;
+            } catch {
+              // One at a time below, so an upload that cannot be stored fails alone, with its own error.
+            }
+          }
+          return uploads.map((upload) => this.storeAlone(upload));
+        });
+  }
+
+  private async storeAlone({ userId, reviews, receivedAt }: Upload): Promise<number> {
+    const { training, transaction } = this.repositories;
+    return training.recordNow(userId, reviews, receivedAt, RULES) ?? (await transaction((trx) => training.record(trx, userId, reviews, receivedAt, RULES)));
+  }
 
   /** Checks the batch field by field and stores the reviews not held yet; every id of the batch is then held. */
   async upload(userId: number, text: string | undefined): Promise<{ stored: string[]; added: number }> {
@@ -26,9 +50,7 @@ export class Training {
     const now = this.clock();
     const read = readReviewBatch(value, isKnownRecording, now);
     if (!read.ok) throw invalid(read.message);
-    const { training, transaction } = this.repositories;
-    const fresh = unique(read.reviews);
-    const added = training.recordNow(userId, fresh, now, RULES) ?? (await transaction((trx) => training.record(trx, userId, fresh, now, RULES)));
+    const added = await this.store({ userId, reviews: unique(read.reviews), receivedAt: now });
     return { stored: [...new Set(read.reviews.map((r) => r.id))], added };
   }
 

@@ -18,6 +18,15 @@ type ReviewRow = { id: string; sound: string; rating: number; reviewed_at: numbe
 type StateSince = { standings: ScheduleStanding[] | undefined; reviews: Review[] };
 const NOTHING_KEPT: StateSince = { standings: undefined, reviews: [] };
 
+/** One learner's upload: the reviews to store and when they arrived. */
+export interface Upload {
+  userId: number;
+  reviews: readonly Review[];
+  receivedAt: number;
+}
+/** Runs one statement inside `Database.immediate`. */
+type Run = <R>(query: CompiledQuery<R>) => R[];
+
 /** The ear-training review log and the schedules derived from it, kept in one row per learner. */
 export class TrainingRepository {
   private readonly database: Database;
@@ -127,17 +136,33 @@ export class TrainingRepository {
    * undefined when it cannot run so (PostgreSQL, or another transaction open): then use `record`.
    */
   recordNow(userId: number, reviews: readonly Review[], receivedAt: number, rules: ScheduleRules): number | undefined {
-    return this.database.immediate?.((run) => {
-      const fresh = run(this.insertOf(userId, reviews, receivedAt)).map(toReview);
-      if (fresh.length === 0) return 0;
-      const row = run(this.stateOne(userId))[0];
-      const stored = row && decodeSchedules(row);
-      const plan = stored && rules.plan(fresh, stored);
-      const log = !plan || plan.replay.length > 0 ? run(this.logOne(userId)).map(toReview) : [];
-      const { sounds, figures } = encodeSchedules(apply(stored, plan, log, rules));
-      run(this.saveOne(userId, sounds, figures));
-      return fresh.length;
-    });
+    return this.database.immediate?.((run) => this.recordIn(run, { userId, reviews, receivedAt }, rules));
+  }
+
+  /** Whether `recordNow` and `recordAllNow` can run here (SQLite). */
+  get recordsNow(): boolean {
+    return this.database.immediate !== undefined;
+  }
+
+  /**
+   * Several learners' uploads in one SQLite transaction, each as `recordNow` would store it, the one
+   * commit shared (under load most of an upload's time is its commit). Answers each one's count, or
+   * undefined when another transaction is open; a failure rolls all of them back.
+   */
+  recordAllNow(uploads: readonly Upload[], rules: ScheduleRules): number[] | undefined {
+    return this.database.immediate?.((run) => uploads.map((upload) => this.recordIn(run, upload, rules)));
+  }
+
+  private recordIn(run: Run, { userId, reviews, receivedAt }: Upload, rules: ScheduleRules): number {
+    const fresh = run(this.insertOf(userId, reviews, receivedAt)).map(toReview);
+    if (fresh.length === 0) return 0;
+    const row = run(this.stateOne(userId))[0];
+    const stored = row && decodeSchedules(row);
+    const plan = stored && rules.plan(fresh, stored);
+    const log = !plan || plan.replay.length > 0 ? run(this.logOne(userId)).map(toReview) : [];
+    const { sounds, figures } = encodeSchedules(apply(stored, plan, log, rules));
+    run(this.saveOne(userId, sounds, figures));
+    return fresh.length;
   }
 
   /** `recordNow` inside the query builder's transaction `trx`, the learner locked against other instances. */
