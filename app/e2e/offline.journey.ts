@@ -71,3 +71,20 @@ test('after a first visit the app starts offline: library, a heard sound, articl
   await expect(topPage(page).getByRole('textbox', { name: 'Enter Name' })).toHaveValue('Offline Learner');
   await context.setOffline(false);
 });
+
+test('on the very first visit, once the offline worker is ready, a page not opened yet opens offline', async ({ page, context, request }) => {
+  const { email, password } = await registerUser(request);
+  await page.goto('/');
+  await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller);
+  // Signed in on the page that installed the worker: no reload in between.
+  const login = page.locator('.nav-page[data-route="login"]');
+  await login.getByLabel('Email').fill(email);
+  await login.getByRole('textbox', { name: 'Password' }).fill(password);
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(shell(page)).toBeVisible();
+  await context.setOffline(true);
+  await shell(page).getByRole('button', { name: 'Heart Sounds', exact: true }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Systolic Murmurs' })).toBeVisible();
+  await context.setOffline(false);
+});

@@ -16,7 +16,9 @@ const sw = self as unknown as WorkerSelf;
 // A new version waits until every window of the old one is closed: it is picked up on the next start.
 cleanupOutdatedCaches();
 precacheAndRoute((self as unknown as WorkerSelf).__WB_MANIFEST);
-sw.addEventListener('activate', () => clientsClaim());
+// Take over the page that installed the worker at once, so its first visit already works offline
+// (this adds the worker's own activate listener: calling it from inside one would be too late).
+clientsClaim();
 
 // Client routes open the app page; the backend and uploaded media are never answered with it.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/media\//] }));
