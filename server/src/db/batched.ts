@@ -43,7 +43,7 @@ export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, miss
  * time); each caller gets the answer (or failure) at its own place. For writes, `run` commits all of them
  * before any caller hears back, so an answer still reports only what is stored.
  */
-export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
+function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
   type Waiter = { resolve: (value: R | Promise<R>) => void; reject: (err: unknown) => void };
   let items: I[] = [];
   let waiters: Waiter[] = [];
@@ -64,4 +64,23 @@ export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>):
       waiters.push({ resolve, reject });
       if (items.length >= MOST) flush();
     });
+}
+
+/**
+ * Writes made during one turn of the event loop, stored by `together` in one transaction (undefined
+ * when it cannot run now); a single one, or all of them when that fails, go through `alone`, so a
+ * write at fault fails by itself, with its own error.
+ */
+export function writtenPerTurn<I, R>(together: (items: I[]) => R[] | undefined, alone: (item: I) => Promise<R>): (item: I) => Promise<R> {
+  return perTurn(async (items: I[]) => {
+    if (items.length > 1) {
+      try {
+        const all = together(items);
+        if (all) return all;
+      } catch {
+        // Each alone below.
+      }
+    }
+    return items.map(alone);
+  });
 }

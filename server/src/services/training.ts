@@ -1,7 +1,7 @@
 import { advance, isKnownRecording, readReviewBatch, schedulesFrom, type Review, type ScheduleStanding, type SoundSchedule } from '@sonivera/training';
 import type { Repositories } from '../db/repositories/index.ts';
 import type { ScheduleRules, Upload } from '../db/repositories/training.ts';
-import { perTurn } from '../db/batched.ts';
+import { writtenPerTurn } from '../db/batched.ts';
 import { invalid } from '../errors.ts';
 
 export const TrainingTexts = {
@@ -21,17 +21,10 @@ export class Training {
     const { training } = repositories;
     this.store = !training.recordsNow
       ? (upload) => this.storeAlone(upload)
-      : perTurn(async (uploads: Upload[]) => {
-          if (uploads.length > 1) {
-            try {
-              const all = training.recordAllNow(uploads, RULES);
-              if (all) return all;
-            } catch {
-              // One at a time below, so an upload that cannot be stored fails alone, with its own error.
-            }
-          }
-          return uploads.map((upload) => this.storeAlone(upload));
-        });
+      : writtenPerTurn(
+          (uploads: Upload[]) => training.recordAllNow(uploads, RULES),
+          (upload) => this.storeAlone(upload),
+        );
   }
 
   private async storeAlone({ userId, reviews, receivedAt }: Upload): Promise<number> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { CategoryId } from '@sonivera/contract';
-import { batchedReads, perTurn } from '../batched.ts';
+import { batchedReads, writtenPerTurn } from '../batched.ts';
 import type { Database } from '../database.ts';
 import { compiledOnce, prepared } from '../prepared.ts';
 import type { Db, QuestionsTable } from '../schema.ts';
@@ -67,18 +67,7 @@ export class QuizRepository {
     const immediate = database.immediate;
     const together = (answers: NewAnswer[]): boolean[] | undefined =>
       immediate?.((run) => answers.map((a) => run(saveOne(a.userId, a.questionId, a.isTrue, a.now)).length > 0));
-    this.saveAnswers = !immediate ? this.saveAnswer : perTurn(async (answers: NewAnswer[]) => {
-      if (answers.length > 1) {
-        try {
-          const saved = together(answers);
-          if (saved) return saved;
-        } catch {
-          // One at a time below, so an answer that cannot be stored fails alone, with its own error.
-        }
-      }
-      const each = await Promise.allSettled(answers.map((a) => this.saveAnswer(a)));
-      return each.map((r) => (r.status === 'fulfilled' ? r.value : Promise.reject(r.reason)));
-    });
+    this.saveAnswers = !immediate ? this.saveAnswer : writtenPerTurn(together, this.saveAnswer);
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
