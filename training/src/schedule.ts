@@ -1,5 +1,5 @@
-import { FSRSAlgorithm, generatorParameters, type FSRSParameters, type FSRSState, type Grade } from 'ts-fsrs';
-import type { Rating, Review } from './review.ts';
+import { clamp, computeDecayFactor, FSRSAlgorithm, generatorParameters, roundTo, S_MAX, S_MIN } from 'ts-fsrs';
+import type { Review } from './review.ts';
 
 /** Where a sound stands in its learning. */
 export type Stage = 'learning' | 'review' | 'relearning';
@@ -35,123 +35,134 @@ export const FSRS_PARAMETERS = {
   relearning_steps: RELEARNING_STEPS.map((m) => `${m}m` as const),
 };
 
-/**
- * The library's memory model (stability, difficulty, intervals) with our parameters. Its parameters sit
- * behind a Proxy so they can be changed later; ours never change, and reading a plain copy makes a full
- * replay several times faster.
- */
-class FixedAlgorithm extends FSRSAlgorithm {
-  constructor(params: FSRSParameters) {
-    super(params);
-    this.param = Object.freeze({ ...this.param, w: Object.freeze([...this.param.w]) });
-  }
-}
-const scheduler = new FixedAlgorithm(generatorParameters(FSRS_PARAMETERS));
+// The library's memory model with these parameters, as plain numbers read once. The replay below works
+// its formulas inline, operation for operation in the library's order so every figure comes out
+// bit-identical (a test replays random logs through the library's scheduler and compares): a device
+// replays a whole log the moment the practice page opens, before the engine has compiled anything, and
+// there the library's many small calls and objects per review cost more than the arithmetic.
+const algorithm = new FSRSAlgorithm(generatorParameters(FSRS_PARAMETERS));
+const w = [...algorithm.parameters.w];
+const { decay: DECAY, factor: FACTOR } = computeDecayFactor(w);
+const INTERVAL_MODIFIER = algorithm.interval_modifier;
+const MAX_INTERVAL = FSRS_PARAMETERS.maximum_interval;
+const W6 = w[6], W9 = w[9], W10 = w[10], W11 = w[11], W12 = w[12], W13 = w[13], W14 = w[14], W19 = w[19];
+const EXP_W8 = Math.exp(w[8]);
+const EXP_W17_W18 = Math.exp(w[17] * w[18]);
+// Per grade (index 1–4): first stability and difficulty, short-term growth, the recall bonus's factor.
+const INIT_STABILITY = [0, 1, 2, 3, 4].map((g) => (g === 0 ? 0 : Math.max(w[g - 1], 0.1)));
+const initDifficulty = (g: number) => roundTo(w[4] - Math.exp((g - 1) * w[5]) + 1, 8);
+const INIT_DIFFICULTY = [0, 1, 2, 3, 4].map((g) => (g === 0 ? 0 : clamp(initDifficulty(g), 1, 10)));
+const SHORT_TERM = [0, 1, 2, 3, 4].map((g) => Math.exp(w[17] * (g - 3 + w[18])));
+const RECALL_FACTOR = [1, 1, w[15], 1, w[16]];
+const REVERSION_TARGET = w[7] * initDifficulty(4);
+const REVERSION_KEEP = 1 - w[7];
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
-/** Whole calendar days (UTC) between two moments, as the scheduler counts elapsed time. */
-function daysBetween(from: number, to: number): number {
-  return Math.floor(to / DAY) - Math.floor(from / DAY);
-}
+// Stages as small integers inside the replay.
+const LEARNING = 0;
+const REVIEW = 1;
+const RELEARNING = 2;
+const STAGES: readonly Stage[] = ['learning', 'review', 'relearning'];
+const stageCode = (stage: Stage) => (stage === 'review' ? REVIEW : stage === 'relearning' ? RELEARNING : LEARNING);
+
+// Short steps, as the library's basic scheduler takes them: Again back to the first, Hard halfway to the
+// next (1.5 × a single step), Good one step on or out to day intervals, Easy straight out.
+const hardStep = (steps: readonly number[]) => (steps.length === 1 ? Math.round(steps[0] * 1.5) : Math.round((steps[0] + steps[1]) / 2));
+const LEARNING_HARD = hardStep(LEARNING_STEPS);
+const RELEARNING_HARD = hardStep(RELEARNING_STEPS);
+
+/** Days to the next review for a stability (no fuzz: the library then only rounds). */
+const intervalDays = (stability: number) => Math.min(Math.max(1, Math.round(stability * INTERVAL_MODIFIER)), MAX_INTERVAL);
 
 /**
- * Minutes to the next short step for a grade, or null when the sound leaves the steps for day
- * intervals; the same rules as the library's basic scheduler (Hard halfway to the next step or
- * 1.5 × a single step, Good one step on, Easy straight out).
+ * One sound's schedule after its reviews `reviews[first]`, `reviews[next[first]]`, … (in time order, up
+ * to a -1), continued from `start` or from a first hearing. Every figure lives in a local until the
+ * end; one object is made, the schedule.
  */
-function stepMinutes(steps: readonly number[], step: number, grade: Rating): { minutes: number; next: number } | null {
-  if (step >= steps.length) return null;
-  if (grade === 1) return { minutes: steps[0], next: 0 };
-  if (grade === 2) return { minutes: steps.length === 1 ? Math.round(steps[0] * 1.5) : Math.round((steps[0] + steps[1]) / 2), next: step };
-  if (grade === 3 && step + 1 < steps.length) return { minutes: steps[step + 1], next: step + 1 };
-  return null;
+function replaySound(sound: string, start: SoundSchedule | undefined, reviews: readonly Review[], next: Int32Array, first: number): SoundSchedule {
+  let stage = start ? stageCode(start.stage) : LEARNING;
+  let step = start ? start.step : 0;
+  let s = start ? start.stability : 0;
+  let d = start ? start.difficulty : 0;
+  let due = start ? start.due : 0;
+  let reps = start ? start.reps : 0;
+  let lapses = start ? start.lapses : 0;
+  let last = start ? start.lastReview : 0;
+  for (let i = first; i !== -1; i = next[i]) {
+    const review = reviews[i];
+    const at = review.reviewedAt;
+    const g = review.rating;
+    // Whole calendar days (UTC) since the last review, as the library counts elapsed time.
+    const t = reps === 0 ? 0 : Math.floor(at / DAY) - Math.floor(last / DAY);
+    // Recall now (rounded to 8 places, as the library does) and the part of the recall bonus every
+    // grade shares; on the day of the last review the short-term rule applies instead.
+    const r = t === 0 ? 0 : roundTo(Math.pow(1 + (FACTOR * t) / s, DECAY), 8);
+    const bonus = t === 0 ? 0 : EXP_W8 * (11 - d) * Math.pow(s, -W9) * (Math.exp((1 - r) * W10) - 1);
+    let sNext: number;
+    let dNext: number;
+    if (reps === 0) {
+      sNext = INIT_STABILITY[g];
+      dNext = INIT_DIFFICULTY[g];
+    } else {
+      if (t === 0) sNext = shortTerm(s, g);
+      else if (g === 1) {
+        const afterFail = roundTo(clamp(W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14), S_MIN, S_MAX), 8);
+        sNext = clamp(roundTo(s / EXP_W17_W18, 8), S_MIN, afterFail);
+      } else sNext = roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[g]), S_MIN, S_MAX), 8);
+      // Difficulty moves with the grade, damped near 10, and reverts a little towards Easy's first one.
+      const moved = d + roundTo((-W6 * (g - 3) * (10 - d)) / 9, 8);
+      dNext = clamp(roundTo(REVERSION_TARGET + REVERSION_KEEP * moved, 8), 1, 10);
+    }
+
+    if (reps > 0 && stage === REVIEW) {
+      if (g === 1) {
+        lapses += 1;
+        stage = RELEARNING;
+        step = 0;
+        due = at + RELEARNING_STEPS[0] * MINUTE;
+      } else {
+        // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
+        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[2]), S_MIN, S_MAX), 8);
+        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[3]), S_MIN, S_MAX), 8);
+        const goodInterval = intervalDays(sGood);
+        const hardDays = Math.min(intervalDays(sHard), goodInterval);
+        const goodDays = Math.max(goodInterval, hardDays + 1);
+        const days = g === 2 ? hardDays : g === 3 ? goodDays : Math.max(intervalDays(sNext), goodDays + 1);
+        step = 0;
+        due = at + days * DAY;
+      }
+    } else {
+      // On short steps: the learning ones, or the relearning ones after a lapse.
+      const steps = stage === RELEARNING ? RELEARNING_STEPS : LEARNING_STEPS;
+      let minutes = -1;
+      if (step < steps.length) {
+        if (g === 1) {
+          minutes = steps[0];
+          step = 0;
+        } else if (g === 2) minutes = stage === RELEARNING ? RELEARNING_HARD : LEARNING_HARD;
+        else if (g === 3 && step + 1 < steps.length) minutes = steps[++step];
+      }
+      if (minutes >= 0) due = at + minutes * MINUTE;
+      else {
+        stage = REVIEW;
+        step = 0;
+        due = at + intervalDays(sNext) * DAY;
+      }
+    }
+    s = sNext;
+    d = dNext;
+    reps += 1;
+    last = at;
+  }
+  return { sound, due, stage: STAGES[stage], step, stability: s, difficulty: d, reps, lapses, lastReview: last };
 }
 
-/** A sound's schedule while its reviews are replayed; changed in place, one object per sound. */
-class Card {
-  stage: Stage = 'learning';
-  /** Index into the current stage's short steps. */
-  step = 0;
-  stability = 0;
-  difficulty = 0;
-  due = 0;
-  reps = 0;
-  lapses = 0;
-  lastReview = 0;
-
-  /** Continues from a schedule computed earlier. */
-  static from(s: SoundSchedule): Card {
-    const card = new Card();
-    card.stage = s.stage;
-    card.step = s.step;
-    card.stability = s.stability;
-    card.difficulty = s.difficulty;
-    card.due = s.due;
-    card.reps = s.reps;
-    card.lapses = s.lapses;
-    card.lastReview = s.lastReview;
-    return card;
-  }
-
-  schedule(sound: string): SoundSchedule {
-    const { stage, step, stability, difficulty, due, reps, lapses, lastReview } = this;
-    return { sound, due, stage, step, stability, difficulty, reps, lapses, lastReview };
-  }
-
-  private remember(memory: FSRSState): void {
-    this.stability = memory.stability;
-    this.difficulty = memory.difficulty;
-  }
-
-  /** Applies one review given at `at` (ms) with `grade`. */
-  review(at: number, grade: Rating): void {
-    const g = grade as Grade;
-    const first = this.reps === 0;
-    const elapsed = first ? 0 : daysBetween(this.lastReview, at);
-    const before: FSRSState | null = first ? null : { stability: this.stability, difficulty: this.difficulty };
-    this.reps += 1;
-    this.lastReview = at;
-    if (before && this.stage === 'review') {
-      if (g === 1) {
-        this.remember(scheduler.next_state(before, elapsed, 1));
-        this.lapses += 1;
-        this.stage = 'relearning';
-        this.step = 0;
-        this.due = at + RELEARNING_STEPS[0] * MINUTE;
-        return;
-      }
-      // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
-      // Recall is worked out once for the three grades, as the library's own review step does.
-      const recall = scheduler.forgetting_curve(elapsed, before.stability);
-      const hard = scheduler.next_state(before, elapsed, 2, recall);
-      const good = scheduler.next_state(before, elapsed, 3, recall);
-      const goodInterval = scheduler.next_interval(good.stability, elapsed);
-      const hardDays = Math.min(scheduler.next_interval(hard.stability, elapsed), goodInterval);
-      const goodDays = Math.max(goodInterval, hardDays + 1);
-      let days = g === 2 ? hardDays : goodDays;
-      let memory = g === 2 ? hard : good;
-      if (g === 4) {
-        memory = scheduler.next_state(before, elapsed, 4, recall);
-        days = Math.max(scheduler.next_interval(memory.stability, elapsed), goodDays + 1);
-      }
-      this.remember(memory);
-      this.step = 0;
-      this.due = at + days * DAY;
-      return;
-    }
-    this.remember(scheduler.next_state(before, elapsed, g));
-    const short = stepMinutes(this.stage === 'relearning' ? RELEARNING_STEPS : LEARNING_STEPS, this.step, grade);
-    if (short) {
-      this.step = short.next;
-      this.due = at + short.minutes * MINUTE;
-    } else {
-      this.stage = 'review';
-      this.step = 0;
-      this.due = at + scheduler.next_interval(this.stability, elapsed) * DAY;
-    }
-  }
+/** Stability after a review on the day of the last one (rare in review: only Hard and Good's bounds need it). */
+function shortTerm(s: number, g: number): number {
+  const sinc = Math.pow(s, -W19) * SHORT_TERM[g];
+  return roundTo(clamp(s * (g >= 2 ? Math.max(sinc, 1) : sinc), S_MIN, S_MAX), 8);
 }
 
 /** Time order with the id as tie-break: any order of the same log replays identically. */
@@ -167,25 +178,46 @@ export function compareReviews(a: Review, b: Review): number {
  */
 export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSchedule> {
   const list = Array.isArray(reviews) ? (reviews as readonly Review[]) : [...reviews];
-  const ordered = inOrder(list) ? list : [...list].sort(compareReviews);
-  const cards = new Map<string, Card>();
-  let previous: Review | undefined;
-  for (const r of ordered) {
-    // The same review twice (a retried upload, two copies of one log) sits next to itself in this order.
-    if (previous !== undefined && r.id === previous.id && r.reviewedAt === previous.reviewedAt) continue;
-    previous = r;
-    let card = cards.get(r.sound);
-    if (!card) cards.set(r.sound, (card = new Card()));
-    card.review(r.reviewedAt, r.rating);
-  }
-  const out = new Map<string, SoundSchedule>();
-  for (const [sound, c] of cards) out.set(sound, c.schedule(sound));
-  return out;
+  return replayAll(list, 0, undefined) ?? replayAll([...list].sort(compareReviews), 0, undefined)!;
 }
 
-function inOrder(reviews: readonly Review[]): boolean {
-  for (let i = 1; i < reviews.length; i++) if (compareReviews(reviews[i - 1], reviews[i]) > 0) return false;
-  return true;
+/**
+ * The schedules of `reviews[from…]` replayed per sound (continued from `kept` where it holds the sound),
+ * or null when those reviews are out of time order. One pass checks the order, drops a review repeated
+ * where it sits next to itself (a retried upload, two copies of one log), and chains each sound's reviews.
+ */
+function replayAll(reviews: readonly Review[], from: number, kept: ReadonlyMap<string, SoundSchedule> | undefined): Map<string, SoundSchedule> | null {
+  const slots = new Map<string, number>();
+  const sounds: string[] = [];
+  const heads: number[] = [];
+  const tails: number[] = [];
+  const next = new Int32Array(reviews.length);
+  let prevAt = -Infinity;
+  let prevId = '';
+  for (let i = from; i < reviews.length; i++) {
+    const r = reviews[i];
+    const at = r.reviewedAt;
+    if (at === prevAt) {
+      if (r.id === prevId) continue;
+      if (r.id < prevId) return null;
+    } else if (at < prevAt) return null;
+    prevAt = at;
+    prevId = r.id;
+    next[i] = -1;
+    const slot = slots.get(r.sound);
+    if (slot === undefined) {
+      slots.set(r.sound, sounds.length);
+      sounds.push(r.sound);
+      heads.push(i);
+      tails.push(i);
+    } else {
+      next[tails[slot]] = i;
+      tails[slot] = i;
+    }
+  }
+  const out = new Map<string, SoundSchedule>(kept);
+  for (let k = 0; k < sounds.length; k++) out.set(sounds[k], replaySound(sounds[k], kept?.get(sounds[k]), reviews, next, heads[k]));
+  return out;
 }
 
 /**
@@ -196,9 +228,9 @@ function inOrder(reviews: readonly Review[]): boolean {
 export function advance(schedule: SoundSchedule | undefined, sound: string, later: readonly Review[]): SoundSchedule | null {
   const ordered = [...later].sort(compareReviews);
   if (schedule && ordered.length > 0 && ordered[0].reviewedAt <= schedule.lastReview) return null;
-  const card = schedule ? Card.from(schedule) : new Card();
-  for (const r of ordered) card.review(r.reviewedAt, r.rating);
-  return card.schedule(sound);
+  const next = new Int32Array(ordered.length);
+  for (let i = 0; i < ordered.length; i++) next[i] = i + 1 < ordered.length ? i + 1 : -1;
+  return replaySound(sound, schedule, ordered, next, ordered.length > 0 ? 0 : -1);
 }
 
 /** Schedules computed from a log, and which reviews they count, so a later start replays only newer ones. */
@@ -226,20 +258,8 @@ export function schedulesSince(ordered: readonly Review[], kept: KeptSchedules |
   if (!kept || kept.count > ordered.length) return schedulesFrom(ordered);
   const from = kept.count;
   const counted = from === 0 ? kept.last === null : kept.last !== null && ordered[from - 1].id === kept.last.id && (from === ordered.length || compareReviews(ordered[from - 1], ordered[from]) < 0);
-  if (!counted || !inOrder(ordered)) return schedulesFrom(ordered);
-  const out = new Map(kept.schedules.map((s) => [s.sound, s]));
-  const cards = new Map<string, Card>();
-  for (let i = from; i < ordered.length; i++) {
-    const r = ordered[i];
-    let card = cards.get(r.sound);
-    if (!card) {
-      const before = out.get(r.sound);
-      cards.set(r.sound, (card = before ? Card.from(before) : new Card()));
-    }
-    card.review(r.reviewedAt, r.rating);
-  }
-  for (const [sound, c] of cards) out.set(sound, c.schedule(sound));
-  return out;
+  if (!counted) return schedulesFrom(ordered);
+  return replayAll(ordered, from, new Map(kept.schedules.map((x) => [x.sound, x]))) ?? schedulesFrom(ordered);
 }
 
 /** The tint of a sound's tile: never heard, still being learnt, due again, or known for now. */

@@ -31,36 +31,48 @@ function randomLog(seed: number, count: number, sounds = 5): Review[] {
 
 const scheduler = fsrs(FSRS_PARAMETERS);
 
-/** The library's own full scheduler, one review at a time: the reference the fast replay must equal. */
-function reference(log: Review[]): Map<string, Card> {
+/** The library's own full scheduler, one review at a time: each sound's card after every review. */
+function reference(log: Review[]): { review: Review; card: Card }[] {
   const cards = new Map<string, Card>();
-  for (const r of [...log].sort((a, b) => a.reviewedAt - b.reviewedAt)) {
-    const card = cards.get(r.sound) ?? createEmptyCard<Card>(new Date(r.reviewedAt));
-    cards.set(r.sound, scheduler.next(card, new Date(r.reviewedAt), r.rating as Grade).card);
-  }
-  return cards;
+  return [...log].sort(compareReviews).map((review) => {
+    const card = cards.get(review.sound) ?? createEmptyCard<Card>(new Date(review.reviewedAt));
+    const after = scheduler.next(card, new Date(review.reviewedAt), review.rating as Grade).card;
+    cards.set(review.sound, after);
+    return { review, card: after };
+  });
 }
 
 const STAGE_OF: Record<number, string> = { [State.Learning]: 'learning', [State.Review]: 'review', [State.Relearning]: 'relearning' };
 
+const asSchedule = (sound: string, card: Card): SoundSchedule => ({
+  sound,
+  due: card.due.getTime(),
+  stage: STAGE_OF[card.state] as SoundSchedule['stage'],
+  step: card.learning_steps,
+  stability: card.stability,
+  difficulty: card.difficulty,
+  reps: card.reps,
+  lapses: card.lapses,
+  lastReview: card.last_review!.getTime(),
+});
+
 describe('schedulesFrom', () => {
-  it.each([1, 2, 3, 4, 5, 6])('equals the library scheduler replaying the same log (seed %i)', (seed) => {
-    const log = randomLog(seed, 400);
-    const ours = schedulesFrom(log);
-    const theirs = reference(log);
-    expect(ours.size).toBe(theirs.size);
-    for (const [sound, card] of theirs) {
-      const s = ours.get(sound)!;
-      expect({ due: s.due, stage: s.stage, reps: s.reps, lapses: s.lapses, lastReview: s.lastReview }).toEqual({
-        due: card.due.getTime(),
-        stage: STAGE_OF[card.state],
-        reps: card.reps,
-        lapses: card.lapses,
-        lastReview: card.last_review!.getTime(),
-      });
-      expect(s.stability).toBeCloseTo(card.stability, 10);
-      expect(s.difficulty).toBeCloseTo(card.difficulty, 10);
+  // Every figure exactly, after every review: the replay works the memory model out by hand.
+  const fixed = (ratings: Rating[], gapsInDays: number[]) => ratings.map((rating, i) => rev('e', T0 + gapsInDays.slice(0, i).reduce((a, b) => a + b, 0) * DAY, rating));
+  it.each<[string, () => Review[]]>([
+    ...[1, 2, 3, 4, 5, 6].map((seed): [string, () => Review[]] => [`random log, seed ${seed}`, () => randomLog(seed, 400)]),
+    // Forgotten day after day, then once more most of a year later: a lapse never leaves the stability
+    // higher than it was, even where the forgetting formula alone would.
+    ['a lapse at a tiny stability', () => fixed([1, 1, 1, 1, 1, 1, 1], [1, 1, 1, 1, 1, 300])],
+  ])('equals the library scheduler review by review: %s', (_name, make) => {
+    const log = make();
+    const ours = new Map<string, SoundSchedule>();
+    for (const { review, card } of reference(log)) {
+      const step = advance(ours.get(review.sound), review.sound, [review])!;
+      expect(step).toEqual(asSchedule(review.sound, card));
+      ours.set(review.sound, step);
     }
+    expect(schedulesFrom(log)).toEqual(ours);
   });
 
   // Due offsets after each review of one sound, from a first hearing on.
