@@ -96,9 +96,10 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     const g = review.rating;
     // Whole calendar days (UTC) since the last review, as the library counts elapsed time.
     const t = reps === 0 ? 0 : Math.floor(at / DAY) - Math.floor(last / DAY);
-    // Recall now (rounded to 8 places, as the library does) and the part of the recall bonus every
-    // grade shares; on the day of the last review the short-term rule applies instead.
-    const r = t === 0 ? 0 : roundTo(Math.pow(1 + (FACTOR * t) / s, DECAY), 8);
+    // The library rounds each figure to 8 places (Math.round(x * 1e8) / 1e8 below) and clamps it.
+    // Recall now and the part of the recall bonus every grade shares; on the day of the last review
+    // the short-term rule applies instead.
+    const r = t === 0 ? 0 : Math.round(Math.pow(1 + (FACTOR * t) / s, DECAY) * 1e8) / 1e8;
     const bonus = t === 0 ? 0 : EXP_W8 * (11 - d) * Math.pow(s, -W9) * (Math.exp((1 - r) * W10) - 1);
     let sNext: number;
     let dNext: number;
@@ -108,12 +109,12 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     } else {
       if (t === 0) sNext = shortTerm(s, g);
       else if (g === 1) {
-        const afterFail = roundTo(clamp(W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14), S_MIN, S_MAX), 8);
-        sNext = clamp(roundTo(s / EXP_W17_W18, 8), S_MIN, afterFail);
-      } else sNext = roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[g]), S_MIN, S_MAX), 8);
+        const afterFail = Math.round(Math.min(Math.max(W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14), S_MIN), S_MAX) * 1e8) / 1e8;
+        sNext = Math.min(Math.max(Math.round((s / EXP_W17_W18) * 1e8) / 1e8, S_MIN), afterFail);
+      } else sNext = Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[g]), S_MIN), S_MAX) * 1e8) / 1e8;
       // Difficulty moves with the grade, damped near 10, and reverts a little towards Easy's first one.
-      const moved = d + roundTo((-W6 * (g - 3) * (10 - d)) / 9, 8);
-      dNext = clamp(roundTo(REVERSION_TARGET + REVERSION_KEEP * moved, 8), 1, 10);
+      const moved = d + Math.round(((-W6 * (g - 3) * (10 - d)) / 9) * 1e8) / 1e8;
+      dNext = Math.min(Math.max(Math.round((REVERSION_TARGET + REVERSION_KEEP * moved) * 1e8) / 1e8, 1), 10);
     }
 
     if (reps > 0 && stage === REVIEW) {
@@ -124,8 +125,8 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
         due = at + RELEARNING_STEPS[0] * MINUTE;
       } else {
         // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
-        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[2]), S_MIN, S_MAX), 8);
-        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : roundTo(clamp(s * (1 + bonus * RECALL_FACTOR[3]), S_MIN, S_MAX), 8);
+        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[2]), S_MIN), S_MAX) * 1e8) / 1e8;
+        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[3]), S_MIN), S_MAX) * 1e8) / 1e8;
         const goodInterval = intervalDays(sGood);
         const hardDays = Math.min(intervalDays(sHard), goodInterval);
         const goodDays = Math.max(goodInterval, hardDays + 1);
@@ -162,7 +163,7 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
 /** Stability after a review on the day of the last one (rare in review: only Hard and Good's bounds need it). */
 function shortTerm(s: number, g: number): number {
   const sinc = Math.pow(s, -W19) * SHORT_TERM[g];
-  return roundTo(clamp(s * (g >= 2 ? Math.max(sinc, 1) : sinc), S_MIN, S_MAX), 8);
+  return Math.round(Math.min(Math.max(s * (g >= 2 ? Math.max(sinc, 1) : sinc), S_MIN), S_MAX) * 1e8) / 1e8;
 }
 
 /** Time order with the id as tie-break: any order of the same log replays identically. */
