@@ -106,7 +106,7 @@ try {
     return { page, cdp };
   };
 
-  const figures = builds.map(() => ({ cold: /** @type {number[]} */ ([]), warm: /** @type {number[]} */ ([]), full: /** @type {number[]} */ ([]), since: /** @type {number[]} */ ([]) }));
+  const figures = builds.map(() => ({ cold: /** @type {number[]} */ ([]), warm: /** @type {number[]} */ ([]), coldFull: /** @type {number[]} */ ([]), full: /** @type {number[]} */ ([]), since: /** @type {number[]} */ ([]) }));
   let sounds = 0;
   for (let r = 0; r < RUNS; r++) {
     // Alternate which build goes first, so a drift in the machine's load falls on both.
@@ -124,6 +124,11 @@ try {
       const other = await fresh(code, 4);
       const since = await run(other.page, 1, { saved: keep });
       await other.page.context().close();
+      // The throttle stops the page in slices, so a computation this short is slowed by 3× to 5×
+      // depending on where they fall; the cold computation unslowed tells builds apart more steadily.
+      const unslowed = await fresh(code, 1);
+      figures[b].coldFull.push((await run(unslowed.page, 1)).times[0]);
+      await unslowed.page.context().close();
       figures[b].cold.push(slowed.times[0]);
       figures[b].warm.push(median(slowed.times.slice(1)));
       figures[b].full.push(median(full.times));
@@ -138,6 +143,7 @@ try {
     console.log(`\n${name}:`);
     console.log(`  4× slowed, the first computation:       ${range(f.cold)}   (each: ${f.cold.map((t) => t.toFixed(1)).join(' ')})`);
     console.log(`  4× slowed, median of the rest:          ${range(f.warm)}`);
+    console.log(`  unthrottled, the first computation:     ${range(f.coldFull)}`);
     console.log(`  unthrottled, median:                    ${range(f.full)}`);
     console.log(`  4× slowed, a start from kept schedules: ${range(f.since)}`);
   });
