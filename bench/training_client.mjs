@@ -22,7 +22,10 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const AGAINST = process.env.BENCH_AGAINST;
 const TARGET_MS = 50;
 
-/** The shared module exactly as the app bundles it (its dependency included), from `dir`. */
+/**
+ * The shared module exactly as the app bundles it (its dependency included), from `dir`.
+ * @param {string} dir
+ */
 async function bundle(dir) {
   const out = await build({
     entryPoints: [join(dir, 'training/src/index.ts')],
