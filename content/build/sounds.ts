@@ -1,4 +1,5 @@
-// Renders every recording of the sound table to app/public/assets (MP3, waveform JSON and its companion events file).
+// Renders every recording of the sound table to app/public/assets (MP3, waveform JSON, its companion events
+// file and its pre-reduced points file).
 // `--check` renders again and fails if any committed file differs.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { assetPaths, buildSound, timingJson, type BuiltSound } from '../synth/build.ts';
 import { SOUND_TABLE } from '../synth/table.ts';
+import { pointsJson, pointsPath } from '../../app/src/screens/points_file.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '../../app/public/assets');
@@ -51,6 +53,7 @@ async function main(): Promise<void> {
       [join(assets, paths.mp3), built.mp3],
       [join(assets, paths.json), built.json],
       [join(assets, paths.events), timingJson(built.timing)],
+      [join(assets, pointsPath(paths.json)), pointsJson(built.json)],
     ];
     for (const [file, data] of outputs) write(file, data, check, differing);
   });

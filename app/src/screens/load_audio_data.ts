@@ -18,6 +18,11 @@ function roundHalfAwayFromZero(x: number): number {
  * Pure: runs on the worker. Throws on any malformed input; the caller keeps an empty waveform.
  */
 export function loadparseJson(request: LoadRequest): LoadResult {
+  return { samples: scaleAverages(blockAverages(request)) };
+}
+
+/** The rounded block averages of a waveform data file, before scaling; throws on malformed input. */
+export function blockAverages(request: LoadRequest): Float64Array {
   const total = request.totalSamples;
   if (!Number.isInteger(total) || total <= 0) throw new Error('totalSamples must be a positive integer');
   const parsed: unknown = JSON.parse(request.json);
@@ -35,8 +40,6 @@ export function loadparseJson(request: LoadRequest): LoadResult {
     for (let k = 0; k < n; k++) if (!Number.isInteger(values[k])) throw new Error(`"data" holds a non-integer at ${k}`);
   }
   const out = new Float64Array(total);
-  let largest = -Infinity;
-  let largestAbs = 0;
   for (let i = 0; i < total; i++) {
     const start = block * i;
     let sum = 0;
@@ -47,16 +50,25 @@ export function loadparseJson(request: LoadRequest): LoadResult {
       if (!Number.isInteger(v)) throw new Error(`"data" holds a non-integer at ${at}`);
       sum += v as number;
     }
-    const average = roundHalfAwayFromZero(sum / block);
-    out[i] = average;
+    out[i] = roundHalfAwayFromZero(sum / block);
+  }
+  return out;
+}
+
+/** Scales block averages in place so the largest is 1.0, and returns them. */
+export function scaleAverages(out: Float64Array): Float64Array {
+  const total = out.length;
+  let largest = -Infinity;
+  let largestAbs = 0;
+  for (let i = 0; i < total; i++) {
+    const average = out[i];
     if (average > largest) largest = average;
     const magnitude = average < 0 ? -average : average;
     if (magnitude > largestAbs) largestAbs = magnitude;
   }
-
   // A non-positive largest average would give infinite or flipped points: scale by the
   // largest magnitude instead, and leave an all-zero waveform flat.
   const divisor = largest > 0 ? largest : largestAbs;
   if (divisor > 0) for (let i = 0; i < total; i++) out[i] = out[i] / divisor;
-  return { samples: out };
+  return out;
 }

@@ -73,7 +73,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
           <Waveform
             className="audio-wave"
             label="Sound played"
-            samples={state.samples}
+            samples={state.drawnSamples}
             maxDuration={state.maxDuration}
             elapsedDuration={state.elapsedDuration}
             height={45}
@@ -103,7 +103,7 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
         <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
 
         <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
-        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.samples} inspiration={state.inspiration} />
+        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.drawnSamples} inspiration={state.inspiration} />
         {below && <VideoCard sound={state.sound} />}
         {below && <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />}
         {below && state.sound.description !== 'N/A' && (

@@ -14,6 +14,8 @@ import { InlineTaskWorker } from '../../platform/worker/inline';
 import { setOfflineStore } from '../../platform/offline_store';
 import { FakeOfflineStore } from '../../platform/offline_store/fake';
 import { loadparseJson } from '../load_audio_data';
+import { pointsJson, pointsPath } from '../points_file';
+import { fetchPointsAhead, forgetPoints } from '../waveform_points';
 import { AudioScreenState, DURATION_WAIT_MS, positionPicture } from './audio_screen_state';
 import { firstSentence } from './desc_card';
 import { videoPath } from './video_card_state';
@@ -39,6 +41,7 @@ beforeEach(() => {
   kept = new FakeOfflineStore();
   setOfflineStore(kept);
   setTaskWorker(WAVEFORM_TASK, new InlineTaskWorker(loadparseJson));
+  forgetPoints();
 });
 
 afterEach(() => {
@@ -59,7 +62,7 @@ describe('start-up and waveform', () => {
     expect(player.prefix).toBe('assets/');
     expect([state.maxDuration, state.elapsedDuration, state.samples.length, state.isPlaying]).toEqual([1000, 0, 0, false]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(files.reads).toEqual([sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
+    expect(files.reads).toEqual([pointsPath(sound.waveform), sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
     expect(player.calls).toEqual([`load ${sound.audio}`]);
     expect(state.samples).toHaveLength(1000);
     expect(Math.max(...state.samples)).toBe(1);
@@ -67,7 +70,7 @@ describe('start-up and waveform', () => {
 
   it('asks for the waveform file and the recording as it is built, before its first drawing', () => {
     const state = new AudioScreenState(sound);
-    expect(files.reads).toEqual([sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
+    expect(files.reads).toEqual([pointsPath(sound.waveform), sound.waveform.replace(/\.json$/, '.events.json'), sound.waveform]);
     expect(platform.players.at(-1)!.calls).toEqual([`load ${sound.audio}`]);
     expect(state.samples).toEqual([]);
   });
@@ -81,10 +84,49 @@ describe('start-up and waveform', () => {
     const { state, player } = open();
     await vi.advanceTimersByTimeAsync(10);
     expect(state.samples).toEqual([]);
+    expect(state.drawnSamples).toEqual([]);
     state.toggle();
     await vi.advanceTimersByTimeAsync(DURATION_WAIT_MS + 10);
     expect(state.isPlaying).toBe(true);
     expect(player.calls).toContain(`loop ${sound.audio}`);
+  });
+
+  describe('pre-reduced points', () => {
+    const waveformText = () => files.files.get(sound.waveform)!;
+    const loaderPoints = () => Array.from(loadparseJson({ json: waveformText(), totalSamples: 1000 }).samples);
+    beforeEach(() => files.files.set(pointsPath(sound.waveform), pointsJson(waveformText())));
+
+    it('draws points fetched ahead in the first drawing, and the loader keeps that list', async () => {
+      fetchPointsAhead([sound.waveform]);
+      await vi.advanceTimersByTimeAsync(0);
+      const { state } = open();
+      const first = state.drawnSamples;
+      expect(first).toEqual(loaderPoints());
+      expect(state.samples).toEqual([]); // stored by the loader only
+      await vi.advanceTimersByTimeAsync(10);
+      expect(state.samples).toBe(first);
+      expect(state.drawnSamples).toBe(first);
+    });
+
+    it('draws points that arrive after the page was built, before the loader has finished', async () => {
+      // A reduction that has not answered yet.
+      setTaskWorker(WAVEFORM_TASK, { run: () => new Promise(() => {}), start() {}, terminate() {} });
+      const { state } = open();
+      expect(state.drawnSamples).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(state.drawnSamples).toEqual(loaderPoints());
+      expect(state.loaderDone).toBe(false);
+    });
+
+    it('clears points drawn ahead when the recording cannot be loaded', async () => {
+      fetchPointsAhead([sound.waveform]);
+      await vi.advanceTimersByTimeAsync(0);
+      platform.createPlayer = (p) => Object.assign(FakeAudioPlatform.prototype.createPlayer.call(platform, p), { failLoad: true });
+      const { state } = open();
+      expect(state.drawnSamples).toHaveLength(1000);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(state.drawnSamples).toEqual([]);
+    });
   });
 
   it('drops a waveform that arrives after the screen closed', async () => {

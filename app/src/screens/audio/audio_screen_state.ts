@@ -10,6 +10,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { offlineStore } from '../../platform/offline_store';
 import { eventsPath, inspirationSpans, type Span } from './breathing';
 import { ComparePlayback, type CompareTurn } from './compare_playback';
+import { pointsReady, waveformPoints } from '../waveform_points';
 import { waveformWorker } from './waveform_worker';
 
 /** Wait between a start and the question for the duration. */
@@ -46,6 +47,10 @@ interface PageFiles {
   audio: Promise<void>;
 }
 
+function sameValues(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 export class AudioScreenState extends State {
   isPlaying = false;
   readonly sound: Sound;
@@ -55,6 +60,8 @@ export class AudioScreenState extends State {
   elapsedDuration = 0;
   readonly totalSamples = 1000;
   samples: number[] = [];
+  /** The waveform's pre-reduced points (fetched ahead by the lists), drawn until the loader has finished. */
+  firstPoints: number[];
   /** True once `parseData` has finished, with the points or without them. */
   loaderDone = false;
   readonly audioPlayer: AudioPlayer;
@@ -76,6 +83,8 @@ export class AudioScreenState extends State {
   /** True once the current start has its duration: only then are positions followed. */
   private following = false;
   private unsubscribe: (() => void)[] = [];
+  /** The pre-reduced points, when they were not here as the page was built. */
+  private pointsAhead: Promise<number[] | null> | null;
   /** The page's files, asked for as it was built; taken by the first `parseData`. */
   private ahead: PageFiles | null;
 
@@ -86,6 +95,8 @@ export class AudioScreenState extends State {
     this.chestPiece = defaultChestPiece(sound);
     this.audioPlayer.setChestPiece(this.chestPiece);
     // Asked for as the page is built, so they arrive while it first draws rather than after.
+    this.firstPoints = pointsReady(sound.waveform) ?? [];
+    this.pointsAhead = this.firstPoints.length ? null : waveformPoints(sound.waveform);
     this.ahead = this.askFiles();
   }
 
@@ -96,6 +107,18 @@ export class AudioScreenState extends State {
       waveform: quiet(bundle.loadString(this.sound.waveform)),
       audio: quiet(this.audioPlayer.load(this.sound.audio)),
     };
+  }
+
+  /** What the waveforms draw: the loader's points once it has finished (none if it failed), the pre-reduced ones before. */
+  get drawnSamples(): readonly number[] {
+    return this.loaderDone ? this.samples : this.firstPoints;
+  }
+
+  /** Draws the pre-reduced points when they arrive after the page was built, unless the loader finished first. */
+  private async loadFirstPoints(): Promise<void> {
+    if (!this.pointsAhead) return;
+    const points = await this.guard(this.pointsAhead);
+    if (points && !this.loaderDone) this.setState(() => (this.firstPoints = points));
   }
 
   /** The sounds most often mistaken for this one, for the Compare picker. */
@@ -195,6 +218,7 @@ export class AudioScreenState extends State {
       this.audioPlayer.onInterrupted(() => this.setState(() => (this.isPlaying = false))),
       connectivity().onReconnect(() => void this.checkDownloaded()),
     );
+    void this.loadFirstPoints();
     void this.parseData();
     void this.checkDownloaded();
   }
@@ -243,8 +267,10 @@ export class AudioScreenState extends State {
       const json = await this.guard(files.waveform);
       const result = await this.guard(waveformWorker().run({ json, totalSamples: this.totalSamples }));
       await this.guard(files.audio);
+      const samples = Array.from(result.samples);
       this.setState(() => {
-        this.samples = Array.from(result.samples);
+        // The same points as those drawn already keep their list, so the paths are not built again.
+        this.samples = sameValues(samples, this.firstPoints) ? this.firstPoints : samples;
         this.loaderDone = true;
       });
     } catch {

@@ -6,6 +6,7 @@ import { sounds } from '../../models/collection';
 import type { Sound } from '../../models/sound';
 import { readGaplessInfo } from '../../platform/audio/mp3_info';
 import { loadparseJson } from '../load_audio_data';
+import { parsePoints, pointsPath } from '../points_file';
 import { videoPath } from './video_card_state';
 
 const publicDir = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -15,6 +16,9 @@ function problemsOf(sound: Sound): string[] {
   try {
     const { samples } = loadparseJson({ json: readFileSync(publicDir + sound.waveform, 'utf8'), totalSamples: 1000 });
     if (samples.length !== 1000 || Math.max(...samples) !== 1) problems.push('waveform does not reduce to 1000 points peaking at 1');
+    // The page may draw the points file before the loader runs: the two must be the same drawing.
+    const ahead = parsePoints(readFileSync(publicDir + pointsPath(sound.waveform), 'utf8'));
+    if (ahead.some((v, i) => v !== samples[i])) problems.push('points file differs from the waveform file\'s reduction (npm run points -w content)');
   } catch (e) {
     problems.push(`waveform: ${(e as Error).message}`);
   }
@@ -29,7 +33,7 @@ function problemsOf(sound: Sound): string[] {
   return problems;
 }
 
-it('every catalogue record opens with a waveform, a loopable tagged recording and its video', () => {
+it('every catalogue record opens with a waveform and its points, a loopable tagged recording and its video', () => {
   const problems = sounds().flatMap((s, i) => problemsOf(s).map((p) => `row ${i + 1} ${s.name}: ${p}`));
   expect(problems).toEqual([]);
 });

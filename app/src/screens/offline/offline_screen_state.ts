@@ -11,12 +11,14 @@ export function fileLabel(path: string): string {
     ? 'recording'
     : name.endsWith('.events.json')
       ? 'timing marks'
-      : name.endsWith('.json')
-        ? 'waveform'
-        : name.endsWith('.vtt')
-          ? 'video captions'
-          : 'video';
-  return `${name.replace(/(\.events)?\.\w+$/, '')} (${kind})`;
+      : name.endsWith('.points.json')
+        ? 'waveform points'
+        : name.endsWith('.json')
+          ? 'waveform'
+          : name.endsWith('.vtt')
+            ? 'video captions'
+            : 'video';
+  return `${name.replace(/(\.events|\.points)?\.\w+$/, '')} (${kind})`;
 }
 
 /** The offline page: what of the library is on the device, and the download with its cancel. */

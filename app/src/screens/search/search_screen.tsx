@@ -21,7 +21,7 @@ export function SearchScreen(): ReactElement {
       </p>
       <main className="sound-list">
         {state.list.map((sound, i) => (
-          <SubcategoryCard key={i} color="#9B88DA" sound={sound} showGroup onTap={(s) => state.SoundScreen(s)} />
+          <SubcategoryCard key={i} color="#9B88DA" sound={sound} showGroup onPress={(s) => state.pressed(s)} onTap={(s) => state.SoundScreen(s)} />
         ))}
         {state.query !== '' && state.list.length === 0 && <p className="sound-list-empty">No sound names match your search.</p>}
       </main>

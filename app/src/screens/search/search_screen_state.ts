@@ -2,6 +2,7 @@ import { State } from '../../framework/state';
 import { sounds } from '../../models/collection';
 import type { Sound } from '../../models/sound';
 import { navigatorKey, rootNavigator } from '../../framework/navigator';
+import { fetchPointsAhead } from '../waveform_points';
 
 /** Catalogue sounds whose name contains the query, both lower-cased; nothing else is normalised. */
 export function matchSounds(all: readonly Sound[], text: string): Sound[] {
@@ -28,6 +29,11 @@ export class SearchScreenState extends State {
       this.query = text;
       this.list = matchSounds(sounds(), text);
     });
+  }
+
+  /** A result pressed: its waveform's points are asked for before the tap ends (the whole list is too many to ask ahead). */
+  pressed(sound: Sound): void {
+    fetchPointsAhead([sound.waveform]);
   }
 
   SoundScreen(sound: Sound): void {
