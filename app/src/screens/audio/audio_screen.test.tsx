@@ -34,19 +34,30 @@ afterEach(() => {
 });
 
 const below = () => [screen.queryByRole('heading', { name: 'Observe' }), screen.queryByRole('heading', { name: 'Description' })];
+const restOfFirstScreen = () => [screen.queryByRole('group', { name: 'Listening tools' }), screen.queryByRole('heading', { name: 'Patient Position' }), screen.queryByRole('heading', { name: 'Visualize' })];
+/** Longer than a frame. */
+const FRAME_MS = 20;
 
 describe('the player page builds its first screen first', () => {
-  it('the cards under the first screen come once the waveform is drawn', async () => {
+  it('the first frame holds the header and the Audio card; the rest of the first screen follows it', async () => {
     render(<AudioScreen sound={sound} />);
     expect(screen.getByRole('heading', { name: sound.name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(restOfFirstScreen()).toEqual([null, null, null]);
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+    expect(restOfFirstScreen().every((e) => e !== null)).toBe(true);
+  });
+
+  it('the cards under the first screen come once the waveform is drawn', async () => {
+    render(<AudioScreen sound={sound} />);
     expect(below()).toEqual([null, null]);
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
     expect(document.querySelector('.audio-wave path')!.getAttribute('d')).toMatch(/L/);
     expect(below().every((h) => h !== null)).toBe(true);
   });
 
   it.each([
-    ['fails', () => files.files.clear(), 10],
+    ['fails', () => files.files.clear(), FRAME_MS],
     ['never arrives', () => (files.loadString = () => new Promise<string>(() => {})), BELOW_THE_FOLD_WAIT_MS],
   ] as const)('when the waveform file %s they still come, within the wait', async (_case, spoil, wait) => {
     spoil();

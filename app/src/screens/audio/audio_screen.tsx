@@ -27,6 +27,25 @@ export function DescScreen(sound: Sound): void {
   void rootNavigator().pushNamed('description', { sound });
 }
 
+/**
+ * Whether to build the rest of the first screen (the listening tools, the note, the position and
+ * Visualize cards): in a transition after the first frame, so that frame holds only the header and
+ * the Audio card's waveform. Everything it adds lies below what is drawn already, so nothing moves.
+ */
+function useRestOfFirstScreen(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => (timer = setTimeout(() => startTransition(() => setShown(true)), 0));
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(show) : (show(), 0);
+    return () => {
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
 /** The cards under the first screen wait at most this long for the waveform. */
 export const BELOW_THE_FOLD_WAIT_MS = 1000;
 
@@ -50,7 +69,8 @@ function useBelowTheFold(loaderDone: boolean): boolean {
 /** The player for one sound. */
 export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
   const state = useWidgetState(() => new AudioScreenState(sound));
-  const below = useBelowTheFold(state.loaderDone);
+  const rest = useRestOfFirstScreen();
+  const below = useBelowTheFold(state.loaderDone) && rest;
   const [titleRef, titleSize] = useFitTitle<HTMLHeadingElement>(state.sound.name);
   const control = { '--icon': `url("${assetUrl(state.isPlaying ? 'assets/images/pause_icon.png' : 'assets/images/play-icon.png')}")` } as CSSProperties;
   return (
@@ -96,14 +116,17 @@ export function AudioScreen({ sound }: { sound: Sound }): ReactElement {
               >
                 <span className="tinted-icon audio-toggle-icon" style={control} />
               </button>
-              <ListeningTools state={state} />
+              {rest && <ListeningTools state={state} />}
             </>
           )}
         </section>
-        <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
-
-        <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
-        <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.drawnSamples} inspiration={state.inspiration} />
+        {rest && (
+          <>
+            <p className="audio-synth-note">{playerTexts.synthesisedNote}</p>
+            <HeadingCard icon="assets/images/postion.png" image={positionPicture(state.sound.position)} color="#4341D6" title="Patient Position" text={state.sound.position} />
+            <Visualize maxDuration={state.maxDuration} elapsedDuration={state.elapsedDuration} samples={state.drawnSamples} inspiration={state.inspiration} />
+          </>
+        )}
         {below && <VideoCard sound={state.sound} />}
         {below && <DescCard title="Description" icon="assets/images/desc.png" sound={state.sound} />}
         {below && state.sound.description !== 'N/A' && (
