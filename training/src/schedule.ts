@@ -74,7 +74,10 @@ const LEARNING_HARD = hardStep(LEARNING_STEPS);
 const RELEARNING_HARD = hardStep(RELEARNING_STEPS);
 
 /** Days to the next review for a stability (no fuzz: the library then only rounds). */
-const intervalDays = (stability: number) => Math.min(Math.max(1, Math.round(stability * INTERVAL_MODIFIER)), MAX_INTERVAL);
+function intervalDays(stability: number): number {
+  const days = Math.round(stability * INTERVAL_MODIFIER);
+  return days < 1 ? 1 : days > MAX_INTERVAL ? MAX_INTERVAL : days;
+}
 
 /**
  * One sound's schedule after its reviews `reviews[first]`, `reviews[next[first]]`, … (in time order, up
@@ -90,13 +93,16 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
   let reps = start ? start.reps : 0;
   let lapses = start ? start.lapses : 0;
   let last = start ? start.lastReview : 0;
+  let lastDay = Math.floor(last / DAY);
   for (let i = first; i !== -1; i = next[i]) {
     const review = reviews[i];
     const at = review.reviewedAt;
     const g = review.rating;
     // Whole calendar days (UTC) since the last review, as the library counts elapsed time.
-    const t = reps === 0 ? 0 : Math.floor(at / DAY) - Math.floor(last / DAY);
-    // The library rounds each figure to 8 places (Math.round(x * 1e8) / 1e8 below) and clamps it.
+    const day = Math.floor(at / DAY);
+    const t = reps === 0 ? 0 : day - lastDay;
+    // The library rounds each figure to 8 places (Math.round(x * 1e8) / 1e8 below) and clamps it
+    // (written out as comparisons: the same for these figures, which are never NaN, without a call).
     // Recall now and the part of the recall bonus every grade shares; on the day of the last review
     // the short-term rule applies instead.
     const r = t === 0 ? 0 : Math.round(Math.pow(1 + (FACTOR * t) / s, DECAY) * 1e8) / 1e8;
@@ -109,12 +115,15 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     } else {
       if (t === 0) sNext = shortTerm(s, g);
       else if (g === 1) {
-        const afterFail = Math.round(Math.min(Math.max(W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14), S_MIN), S_MAX) * 1e8) / 1e8;
-        sNext = Math.min(Math.max(Math.round((s / EXP_W17_W18) * 1e8) / 1e8, S_MIN), afterFail);
-      } else sNext = Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[g]), S_MIN), S_MAX) * 1e8) / 1e8;
+        const f = W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14);
+        const afterFail = Math.round((f < S_MIN ? S_MIN : f > S_MAX ? S_MAX : f) * 1e8) / 1e8;
+        const least = Math.round((s / EXP_W17_W18) * 1e8) / 1e8;
+        sNext = least < S_MIN ? S_MIN : least > afterFail ? afterFail : least;
+      } else sNext = recallStability(s, bonus * RECALL_FACTOR[g]);
       // Difficulty moves with the grade, damped near 10, and reverts a little towards Easy's first one.
       const moved = d + Math.round(((-W6 * (g - 3) * (10 - d)) / 9) * 1e8) / 1e8;
-      dNext = Math.min(Math.max(Math.round((REVERSION_TARGET + REVERSION_KEEP * moved) * 1e8) / 1e8, 1), 10);
+      const reverted = Math.round((REVERSION_TARGET + REVERSION_KEEP * moved) * 1e8) / 1e8;
+      dNext = reverted < 1 ? 1 : reverted > 10 ? 10 : reverted;
     }
 
     if (reps > 0 && stage === REVIEW) {
@@ -125,8 +134,8 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
         due = at + RELEARNING_STEPS[0] * MINUTE;
       } else {
         // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
-        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[2]), S_MIN), S_MAX) * 1e8) / 1e8;
-        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : Math.round(Math.min(Math.max(s * (1 + bonus * RECALL_FACTOR[3]), S_MIN), S_MAX) * 1e8) / 1e8;
+        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : recallStability(s, bonus * RECALL_FACTOR[2]);
+        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : recallStability(s, bonus * RECALL_FACTOR[3]);
         const goodInterval = intervalDays(sGood);
         const hardDays = Math.min(intervalDays(sHard), goodInterval);
         const goodDays = Math.max(goodInterval, hardDays + 1);
@@ -156,14 +165,22 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     d = dNext;
     reps += 1;
     last = at;
+    lastDay = day;
   }
   return { sound, due, stage: STAGES[stage], step, stability: s, difficulty: d, reps, lapses, lastReview: last };
 }
 
-/** Stability after a review on the day of the last one (rare in review: only Hard and Good's bounds need it). */
+/** Stability after a review on the day of the last one. */
 function shortTerm(s: number, g: number): number {
   const sinc = Math.pow(s, -W19) * SHORT_TERM[g];
-  return Math.round(Math.min(Math.max(s * (g >= 2 ? Math.max(sinc, 1) : sinc), S_MIN), S_MAX) * 1e8) / 1e8;
+  const grown = s * (g >= 2 && sinc < 1 ? 1 : sinc);
+  return Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
+}
+
+/** Stability after a recall with its bonus (the shared part times the grade's factor). */
+function recallStability(s: number, bonus: number): number {
+  const grown = s * (1 + bonus);
+  return Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
 }
 
 /** Time order with the id as tie-break: any order of the same log replays identically. */
