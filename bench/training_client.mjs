@@ -6,7 +6,8 @@
 // Usage: npm run bench:training-client
 //   BENCH_RUNS     fresh pages per build (default 9)
 //   BENCH_ROUNDS   computations per page (default 15)
-//   BENCH_AGAINST  a git ref: its training module is built too and run alternately with this tree's
+//   BENCH_AGAINST  git refs, comma-separated: their training module is built too and run in turn with
+//                  this tree's, page for page
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +20,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const REVIEWS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
-const AGAINST = process.env.BENCH_AGAINST;
+const AGAINST = (process.env.BENCH_AGAINST ?? '').split(',').filter(Boolean);
 const TARGET_MS = 50;
 
 /**
@@ -42,11 +43,11 @@ async function bundle(dir) {
 }
 
 const builds = [{ name: 'this tree', code: await bundle(root) }];
-if (AGAINST) {
+for (const ref of AGAINST) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-training-'));
   try {
-    execFileSync('sh', ['-c', `git archive "$0" training/src | tar -x -C "$1"`, AGAINST, dir], { cwd: root });
-    builds.push({ name: AGAINST, code: await bundle(dir) });
+    execFileSync('sh', ['-c', `git archive "$0" training/src | tar -x -C "$1"`, ref, dir], { cwd: root });
+    builds.push({ name: ref, code: await bundle(dir) });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -112,9 +113,8 @@ try {
   const figures = builds.map(() => ({ cold: /** @type {number[]} */ ([]), warm: /** @type {number[]} */ ([]), coldFull: /** @type {number[]} */ ([]), full: /** @type {number[]} */ ([]), since: /** @type {number[]} */ ([]) }));
   let sounds = 0;
   for (let r = 0; r < RUNS; r++) {
-    // Alternate which build goes first, so a drift in the machine's load falls on both.
-    const order = builds.map((_, i) => i);
-    if (r % 2 === 1) order.reverse();
+    // Rotate which build goes first, so a drift in the machine's load falls on all of them.
+    const order = builds.map((_, i) => (i + r) % builds.length);
     for (const b of order) {
       const { code } = builds[b];
       const { page, cdp } = await fresh(code, 4);
