@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, post, type TestApp } from './helpers.ts';
+import { createTestApp, onPostgres, post, type TestApp } from './helpers.ts';
 
 describe('per-address rate limits', async () => {
   const three = { max: 3, windowSeconds: 60 };
@@ -19,6 +19,40 @@ describe('per-address rate limits', async () => {
   it('leaves the quiz, progress and training state paths unlimited', async () => {
     for (let i = 0; i < 10; i++) expect((await post(app, 'progress', { api_token: 'x' })).status).toBe(401);
     for (let i = 0; i < 10; i++) expect((await post(app, 'training/state', { api_token: 'x' })).status).toBe(401);
+  });
+});
+
+describe.runIf(onPostgres)('limits counted in the shared database', async () => {
+  const five = { max: 5, windowSeconds: 60 };
+  const limits = { login: five, register: five, contact: five, updateProfile: five, training: five };
+  const a = await createTestApp({ rateLimits: limits });
+  const b = await createTestApp({ rateLimits: limits }, { database: a.database });
+  const together = (n: number, address: string) =>
+    Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        (i % 2 ? b.app : a.app).inject({ method: 'POST', url: '/api/contact', remoteAddress: address, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'name=x' }),
+      ),
+    );
+  const remaining = (answers: Awaited<ReturnType<typeof together>>) =>
+    answers
+      .filter((r) => r.statusCode !== 429)
+      .map((r) => Number(r.headers['x-ratelimit-remaining']))
+      .sort();
+
+  it('hits sent at once to two instances each get their own count: exactly the limit passes', async () => {
+    const answers = await together(12, '10.9.0.1');
+    expect(answers.filter((r) => r.statusCode === 429)).toHaveLength(7);
+    expect(remaining(answers)).toEqual([0, 1, 2, 3, 4]);
+    // Another address, counted apart in the same statements.
+    const [other, again] = await Promise.all([together(3, '10.9.0.2'), together(2, '10.9.0.1')]);
+    expect(remaining(other)).toEqual([2, 3, 4]);
+    expect(again.map((r) => r.statusCode)).toEqual([429, 429]);
+  });
+
+  it('a window that has ended starts again from one', async () => {
+    await together(6, '10.9.0.3');
+    await a.app.database.db.updateTable('rate_limits').set({ reset_at: 0 }).where('key', 'like', '%10.9.0.3').execute();
+    expect(remaining(await together(3, '10.9.0.3'))).toEqual([2, 3, 4]);
   });
 });
 

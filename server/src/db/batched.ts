@@ -43,7 +43,7 @@ export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, miss
  * time); each caller gets the answer (or failure) at its own place. For writes, `run` commits all of them
  * before any caller hears back, so an answer still reports only what is stored.
  */
-function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
+export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
   type Waiter = { resolve: (value: R | Promise<R>) => void; reject: (err: unknown) => void };
   let items: I[] = [];
   let waiters: Waiter[] = [];
