@@ -1,12 +1,12 @@
 import { Migrator, type Kysely } from 'kysely';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleToWire, schedulesFrom, fromWire, toWire, type ReviewObject, type SoundSchedule } from '@sonivera/training';
 import { migrate, migrations, openDatabase } from '../src/db/database.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { Training } from '../src/services/training.ts';
-import { decodeSchedules } from '../src/db/repositories/training.ts';
-import { createTestApp, freshDatabase, post, registerUser } from './helpers.ts';
+import { decodeSchedules, TrainingRepository } from '../src/db/repositories/training.ts';
+import { createTestApp, freshDatabase, onPostgres, post, registerUser } from './helpers.ts';
 
 let n = 0;
 const review = (over: Partial<ReviewObject> = {}): ReviewObject => ({
@@ -125,21 +125,32 @@ describe('ear training on two instances of one database', async () => {
   const a = await createTestApp();
   const b = await createTestApp({}, { database: a.database });
 
-  it('keeps one schedule when uploads of one learner race on both instances', async () => {
+  it('keeps one schedule when uploads of one learner race on both instances, before and after schedules are kept', async () => {
     const { token, id } = await registerUser(a.app);
     const t = Date.now() - 86_400_000;
-    const batches = Array.from({ length: 16 }, (_, i) => [
+    const batches = Array.from({ length: 48 }, (_, i) => [
       review({ reviewed_at: t + i * 1000, rating: ((i % 4) + 1) as 1 }),
       review({ sound: 'Stridor', reviewed_at: t + i * 1000 + 1, rating: 3 }),
     ]);
-    const results = await Promise.all(
-      batches.map((batch, i) => post(i % 2 ? b.app : a.app, 'training/reviews', { api_token: token, reviews: JSON.stringify(batch) })),
-    );
-    expect(results.every((r) => r.status === 200)).toBe(true);
-    const expected = [...schedulesFrom(batches.flat().map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
+    // Sixteen at a time: a learner's first uploads (nothing kept yet); sixteen more in pairs a turn of
+    // the event loop apart, one on each instance (each stored alone); sixteen at once (together per instance).
+    const send = (i: number) => post(i % 2 ? b.app : a.app, 'training/reviews', { api_token: token, reviews: JSON.stringify(batches[i]) });
+    const replayed = (n: number) => [...schedulesFrom(batches.slice(0, n).flat().map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
+    // Checked after each round: a later upload that arrives out of order replays the log and would hide a lost one.
+    expect((await Promise.all(batches.slice(0, 16).map((_, i) => send(i)))).every((r) => r.status === 200)).toBe(true);
+    expect(await storedSchedules(a.app, id)).toEqual(replayed(16));
+    const pairs = [];
+    for (let i = 16; i < 32; i += 2) {
+      pairs.push(a.app.services.training.upload(id, JSON.stringify(batches[i])), b.app.services.training.upload(id, JSON.stringify(batches[i + 1])));
+      await new Promise((next) => setImmediate(next));
+    }
+    expect((await Promise.all(pairs)).map((r) => r.added)).toEqual(Array(16).fill(2));
+    expect(await storedSchedules(a.app, id)).toEqual(replayed(32));
+    expect((await Promise.all(batches.slice(32).map((_, i) => send(32 + i)))).every((r) => r.status === 200)).toBe(true);
+    const expected = replayed(48);
     for (const app of [a.app, b.app]) {
       const { body } = await post(app, 'training/state', { api_token: token, since: '0' });
-      expect((body.reviews as unknown[]).length).toBe(32);
+      expect((body.reviews as unknown[]).length).toBe(96);
       expect(body.schedules).toEqual(expected.map(scheduleToWire));
     }
     expect(await storedSchedules(a.app, id)).toEqual(expected);
@@ -192,6 +203,49 @@ describe('ear training uploads that arrive together', async () => {
     expect(await storedSchedules(app, a.id)).toEqual(replayed([...first, second[0]]));
     expect(await storedSchedules(app, b.id)).toEqual(replayed(other));
     expect(await app.database.db.selectFrom('training_reviews').select('id').where('user_id', '=', 999_999).execute()).toEqual([]);
+  });
+});
+
+describe.runIf(onPostgres)('ear training uploads of one turn, batched on two instances of one database', async () => {
+  const a = await createTestApp();
+  const b = await createTestApp({}, { database: a.database });
+  const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
+
+  it('learners in crossing orders: no batch waits on another in a circle, each upload stored as alone', async () => {
+    const learners = await Promise.all([registerUser(a.app), registerUser(a.app), registerUser(a.app)]);
+    const t = Date.now() - 20 * 86_400_000;
+    const sent = new Map<number, ReviewObject[]>(learners.map(({ id }, i) => [id, [review({ reviewed_at: t + i })]]));
+    // Kept schedules first: only learners that have them are batched.
+    for (const { id } of learners) await a.app.services.training.upload(id, JSON.stringify(sent.get(id)));
+    const batches = vi.spyOn(TrainingRepository.prototype, 'recordAll');
+    onTestFinished(() => batches.mockRestore());
+    const upload = (app: typeof a.app, id: number, reviews: ReviewObject[]) => {
+      sent.get(id)!.push(...reviews);
+      return app.services.training.upload(id, JSON.stringify(reviews));
+    };
+    for (let round = 1; round <= 6; round++) {
+      const at = t + round * 86_400_000;
+      const [x, y, z] = learners.map((l) => l.id);
+      const late = review({ sound: 'Stridor', reviewed_at: t - round * 1000, rating: 2 });
+      const repeated = review({ reviewed_at: at + 5, rating: 1 });
+      const added = await Promise.all([
+        // One learner twice in a turn: an answer arriving late (its sound replayed) then newer ones; a review repeated.
+        upload(a.app, y, [review({ sound: 'Stridor', reviewed_at: at, rating: 3 }), late]),
+        upload(a.app, x, [review({ reviewed_at: at, rating: 3 })]),
+        upload(a.app, y, [review({ sound: 'Stridor', reviewed_at: at + 1, rating: 4 }), repeated]),
+        upload(a.app, y, [repeated]),
+        upload(b.app, z, [review({ reviewed_at: at, rating: 4 })]),
+        upload(b.app, x, [review({ sound: 'Stridor', reviewed_at: at + 3, rating: 1 })]),
+        upload(b.app, y, [review({ reviewed_at: at + 2, rating: 2 })]),
+      ]);
+      expect(added.map((r) => r.added)).toEqual([2, 1, 2, 0, 1, 1, 1]);
+    }
+    expect(batches.mock.calls.length).toBeGreaterThanOrEqual(12);
+    for (const result of batches.mock.settledResults) expect(result.type).toBe('fulfilled');
+    for (const { id } of learners) {
+      const unique = [...new Map(sent.get(id)!.map((r) => [r.id, r])).values()];
+      expect(await storedSchedules(a.app, id)).toEqual(replayed(unique));
+    }
   });
 });
 

@@ -71,11 +71,14 @@ export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>):
  * when it cannot run now); a single one, or all of them when that fails, go through `alone`, so a
  * write at fault fails by itself, with its own error.
  */
-export function writtenPerTurn<I, R>(together: (items: I[]) => R[] | undefined, alone: (item: I) => Promise<R>): (item: I) => Promise<R> {
+export function writtenPerTurn<I, R>(
+  together: (items: I[]) => (R | Promise<R>)[] | undefined | Promise<(R | Promise<R>)[] | undefined>,
+  alone: (item: I) => Promise<R>,
+): (item: I) => Promise<R> {
   return perTurn(async (items: I[]) => {
     if (items.length > 1) {
       try {
-        const all = together(items);
+        const all = await together(items);
         if (all) return all;
       } catch {
         // Each alone below.

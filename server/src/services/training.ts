@@ -11,20 +11,22 @@ export const TrainingTexts = {
 
 /** Ear training: the learner's review log and the schedules it implies. */
 export class Training {
-  /** Stores one upload; on SQLite the uploads that arrive in one turn of the event loop share a transaction. */
+  /** Stores one upload; the uploads that arrive in one turn of the event loop share a transaction. */
   private readonly store: (upload: Upload) => Promise<number>;
 
   constructor(
     private readonly repositories: Repositories,
     private readonly clock: () => number = Date.now,
   ) {
-    const { training } = repositories;
-    this.store = !training.recordsNow
-      ? (upload) => this.storeAlone(upload)
-      : writtenPerTurn(
-          (uploads: Upload[]) => training.recordAllNow(uploads, RULES),
-          (upload) => this.storeAlone(upload),
-        );
+    const { training, transaction } = repositories;
+    const alone = (upload: Upload) => this.storeAlone(upload);
+    this.store = training.recordsNow
+      ? writtenPerTurn((uploads: Upload[]) => training.recordAllNow(uploads, RULES), alone)
+      : writtenPerTurn(async (uploads: Upload[]) => {
+          const counts = await transaction((trx) => training.recordAll(trx, uploads, RULES));
+          // A learner without kept schedules yet: alone, after the batch's commit.
+          return counts.map((count, i) => count ?? alone(uploads[i]));
+        }, alone);
   }
 
   private async storeAlone({ userId, reviews, receivedAt }: Upload): Promise<number> {

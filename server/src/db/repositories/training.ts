@@ -39,6 +39,9 @@ export class TrainingRepository {
   private readonly stateOne;
   private readonly logOne;
   private readonly saveOne;
+  // PostgreSQL, for the uploads of a turn.
+  private readonly lockAll;
+  private readonly saveAll;
   /** One insert of n reviews, by n. */
   private readonly inserts = new Map<number, (userId: number, receivedAt: number, ...values: unknown[]) => CompiledQuery<ReviewRow>>();
 
@@ -100,6 +103,22 @@ export class TrainingRepository {
             ]),
           );
         }, NOTHING_KEPT);
+    // The rows are locked in learner order; only locked learners' reviews go in (the insert reads
+    // them through the lock). A locked row is read as its newest committed version.
+    this.lockAll = sql<Locked>`with locked as (
+        select user_id, sounds, figures from training_states where user_id = any(${[] as number[]}::integer[]) order by user_id for update
+      ), added as (
+        insert into training_reviews (user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
+        select r.user_id, r.id, r.sound, r.rating, r.reviewed_at, r.duration_ms, r.received_at
+        from unnest(${[] as number[]}::integer[], ${[] as string[]}::text[], ${[] as string[]}::text[], ${[] as number[]}::integer[], ${[] as number[]}::bigint[], ${[] as number[]}::integer[], ${[] as number[]}::bigint[])
+          as r(user_id, id, sound, rating, reviewed_at, duration_ms, received_at)
+        where r.user_id in (select user_id from locked)
+        on conflict (user_id, id) do nothing
+        returning user_id, id
+      )
+      select l.user_id, l.sounds, l.figures, array(select a.id from added a where a.user_id = l.user_id) as added from locked l`.compile(db);
+    this.saveAll = sql`update training_states s set sounds = u.sounds, figures = u.figures
+      from unnest(${[] as number[]}::integer[], ${[] as string[]}::text[], ${[] as Buffer[]}::bytea[]) as u(user_id, sounds, figures) where s.user_id = u.user_id`.compile(db);
     this.stateOne = compiledOnce(state);
     this.logOf = prepared(database, log);
     this.logOne = compiledOnce(log);
@@ -216,6 +235,59 @@ export class TrainingRepository {
   }
 
   /**
+   * PostgreSQL: several uploads in the query builder's transaction `trx`, each stored as `record` would
+   * store it alone, in the order given. Every learner's row is locked in one statement, in ascending
+   * learner order, so batches of several instances never wait on each other in a circle; all the new
+   * reviews go in with it and all the rows out in one more. Answers each upload's count, or undefined
+   * for a learner without the row (its upload is to be stored alone, which makes the row).
+   */
+  async recordAll(trx: Db, uploads: readonly Upload[], rules: ScheduleRules): Promise<(number | undefined)[]> {
+    // A review repeated in a later upload of the learner counts for the first one only.
+    const seen = new Map<number, Set<string>>();
+    const owned = uploads.map(({ userId, reviews }) => {
+      let ids = seen.get(userId);
+      if (!ids) seen.set(userId, (ids = new Set()));
+      const own = reviews.filter((r) => !ids.has(r.id));
+      for (const r of own) ids.add(r.id);
+      return own;
+    });
+    const rows: Upload[] = uploads.flatMap((u, i) => owned[i].map(() => u));
+    const all = owned.flat();
+    const { rows: held } = await trx.executeQuery<Locked>({
+      ...this.lockAll,
+      parameters: [[...seen.keys()], rows.map((u) => u.userId), all.map((r) => r.id), all.map((r) => r.sound), all.map((r) => r.rating), all.map((r) => r.reviewedAt), all.map((r) => r.durationMs), rows.map((u) => u.receivedAt)],
+    });
+    const learners = new Map(held.map((h) => [h.user_id, { kept: h.sounds !== '' ? decodeSchedules(h) : undefined, added: new Set(h.added), log: undefined as Review[] | undefined, changed: false }]));
+    const counts = await Promise.all(
+      [...learners].map(async ([userId, learner]) => {
+        const out = new Map<number, number>();
+        for (const [i, upload] of uploads.entries()) {
+          if (upload.userId !== userId) continue;
+          const fresh = owned[i].filter((r) => learner.added.has(r.id));
+          out.set(i, fresh.length);
+          if (fresh.length === 0) continue;
+          const plan = learner.kept && rules.plan(fresh, learner.kept);
+          if (!plan || plan.replay.length > 0) {
+            // As an upload alone would read it: the log before this batch, and this batch's reviews so far.
+            learner.log ??= (await trx.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).execute()).map(toReview).filter((r) => !learner.added.has(r.id));
+            learner.log.push(...fresh);
+          } else if (learner.log) learner.log.push(...fresh);
+          learner.kept = apply(learner.kept, plan, learner.log ?? [], rules);
+          learner.changed = true;
+        }
+        return out;
+      }),
+    );
+    const changed = [...learners].filter(([, l]) => l.changed);
+    if (changed.length > 0) {
+      const encoded = changed.map(([, l]) => encodeSchedules(l.kept!));
+      await trx.executeQuery({ ...this.saveAll, parameters: [changed.map(([id]) => id), encoded.map((e) => e.sounds), encoded.map((e) => e.figures)] });
+    }
+    const byUpload = new Map(counts.flatMap((c) => [...c]));
+    return uploads.map((_, i) => byUpload.get(i));
+  }
+
+  /**
    * Where each of the learner's sounds stands, by sound (undefined when no schedules are kept yet: make
    * them from `log`), and the reviews received at or after `since`, in the order they arrived.
    */
@@ -284,6 +356,7 @@ export function encodeSchedules(schedules: ReadonlyMap<string, SoundSchedule>): 
 }
 
 type Kept = { sounds: string; figures: Uint8Array };
+type Locked = Kept & { user_id: number; added: string[] };
 
 export function decodeSchedules({ sounds, figures }: Kept): Map<string, SoundSchedule> {
   const out = new Map<string, SoundSchedule>();
