@@ -41,21 +41,29 @@ export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, miss
 /**
  * Calls made during one turn of the event loop, run together just after it (at most MOST at a
  * time); each caller gets the answer (or failure) at its own place. For writes, `run` commits all of them
- * before any caller hears back, so an answer still reports only what is stored.
+ * before any caller hears back, so an answer still reports only what is stored. With `oneAtATime`, calls
+ * made while a run is under way wait for it to end and then go together.
  */
-export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>): (item: I) => Promise<R> {
+export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>, { oneAtATime = false } = {}): (item: I) => Promise<R> {
   type Waiter = { resolve: (value: R | Promise<R>) => void; reject: (err: unknown) => void };
   let items: I[] = [];
   let waiters: Waiter[] = [];
+  let running = false;
   const flush = () => {
-    if (items.length === 0) return;
-    const [batch, answer] = [items, waiters];
-    items = [];
-    waiters = [];
-    run(batch).then(
-      (results) => answer.forEach((w, i) => w.resolve(results[i])),
-      (err: unknown) => answer.forEach((w) => w.reject(err)),
-    );
+    if (items.length === 0 || (oneAtATime && running)) return;
+    const batch = items.splice(0, MOST);
+    const answer = waiters.splice(0, MOST);
+    running = true;
+    run(batch)
+      .then(
+        (results) => answer.forEach((w, i) => w.resolve(results[i])),
+        (err: unknown) => answer.forEach((w) => w.reject(err)),
+      )
+      .finally(() => {
+        running = false;
+        if (oneAtATime) flush();
+      });
+    if (!oneAtATime && items.length > 0) flush();
   };
   return (item) =>
     new Promise<R>((resolve, reject) => {
@@ -74,6 +82,7 @@ export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>):
 export function writtenPerTurn<I, R>(
   together: (items: I[]) => (R | Promise<R>)[] | undefined | Promise<(R | Promise<R>)[] | undefined>,
   alone: (item: I) => Promise<R>,
+  options: { oneAtATime?: boolean } = {},
 ): (item: I) => Promise<R> {
   return perTurn(async (items: I[]) => {
     if (items.length > 1) {
@@ -85,5 +94,5 @@ export function writtenPerTurn<I, R>(
       }
     }
     return items.map(alone);
-  });
+  }, options);
 }

@@ -26,7 +26,7 @@ export class Training {
           const counts = await transaction((trx) => training.recordAll(trx, uploads, RULES));
           // A learner without kept schedules yet: alone, after the batch's commit.
           return counts.map((count, i) => count ?? alone(uploads[i]));
-        }, alone);
+        }, alone, { oneAtATime: true });
   }
 
   private async storeAlone({ userId, reviews, receivedAt }: Upload): Promise<number> {
