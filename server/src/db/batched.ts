@@ -46,8 +46,8 @@ export function batchedReads<K, V>(read: (keys: K[]) => Promise<Map<K, V>>, miss
  */
 export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>, { oneAtATime = false } = {}): (item: I) => Promise<R> {
   type Waiter = { resolve: (value: R | Promise<R>) => void; reject: (err: unknown) => void };
-  let items: I[] = [];
-  let waiters: Waiter[] = [];
+  const items: I[] = [];
+  const waiters: Waiter[] = [];
   let running = false;
   const flush = () => {
     if (items.length === 0 || (oneAtATime && running)) return;
