@@ -3,6 +3,8 @@
 // Usage: npm run bench:player
 //   PLAYER_ONLY=throttled     only the 4x-throttled first opens
 //   PLAYER_ROUNDS=n           rounds of the throttled first opens (default 1: each sound once)
+//   PLAYER_SETTLE_MS=ms       how long the list's requests must have been quiet before the row is tapped
+//                             (default 300: the learner read the list; 0 taps as soon as the row shows)
 //   PLAYER_COMPARE=dir        also serve that built app (vite build --mode e2e) and alternate its
 //                             first opens with this one's, open by open, in the same run
 import { execFileSync } from 'node:child_process';
@@ -57,6 +59,7 @@ async function serve(dir) {
 }
 const ONLY_THROTTLED = process.env.PLAYER_ONLY === 'throttled';
 const ROUNDS = Number(process.env.PLAYER_ROUNDS || 1);
+const SETTLE_MS = Number(process.env.PLAYER_SETTLE_MS ?? 300);
 const COMPARE = process.env.PLAYER_COMPARE ? normalize(process.env.PLAYER_COMPARE) : null;
 const { server, base } = await serve(dist);
 const other = COMPARE ? await serve(COMPARE) : null;
@@ -316,7 +319,7 @@ try {
       const row = ttop().getByRole('button', { name, exact: true }).first();
       await row.waitFor();
       // What showing the list starts (the player's code, the points of its sounds) is in before the tap.
-      while (inFlight > 0 || Date.now() - lastEnd < 300) await new Promise((r) => setTimeout(r, 50));
+      if (SETTLE_MS > 0) while (inFlight > 0 || Date.now() - lastEnd < SETTLE_MS) await new Promise((r) => setTimeout(r, 50));
       const cdp = await context.newCDPSession(tp);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await tp.evaluate(() => {
@@ -346,6 +349,9 @@ try {
   const builds = other ? [{ label: 'this build', at: base }, { label: COMPARE, at: other.base }] : [{ label: 'this build', at: base }];
   /** @type {{ wave: number[], tap: number[] }[]} */
   const figures = builds.map(() => ({ wave: [], tap: [] }));
+  // One open of each build first, not counted: the run's first opens also pay for the browser's own
+  // start (its processes, its caches of Chromium's code), which a learner's phone has long paid.
+  for (const b of builds) await firstOpen(b.at, THROTTLED[0][0], THROTTLED[0][1]);
   for (let round = 0; round < ROUNDS; round++)
     for (const [group, name] of THROTTLED)
       // Alternating which build goes first, so neither always meets the machine in the same state.

@@ -48,6 +48,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Longer than a frame. */
+const FRAME_MS = 20;
+
 function open(s: Sound = sound): { state: AudioScreenState; player: FakeAudioPlayer; redraws: () => number } {
   const state = new AudioScreenState(s);
   let redraws = 0;
@@ -254,14 +257,14 @@ describe('offline', () => {
     net.online = online;
     if (onDevice) kept.files.add(`assets/${sound.audio}`);
     const { state } = open();
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(state.notDownloaded).toBe(message);
   });
 
   it('when the connection comes back the message goes and the recording loads again', async () => {
     net.online = false;
     const { state, player } = open();
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(state.notDownloaded).toBe(true);
     net.reconnect();
     await vi.advanceTimersByTimeAsync(10);

@@ -220,7 +220,8 @@ export class AudioScreenState extends State {
     );
     void this.loadFirstPoints();
     void this.parseData();
-    void this.checkDownloaded();
+    // After the first frame: the first look into the offline caches costs the main thread a while.
+    this.addPostFrameCallback(() => void this.checkDownloaded());
   }
 
   dispose(): void {
