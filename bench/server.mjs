@@ -27,6 +27,9 @@ const LEARNERS = 20;
 const REVIEWS_ON_RECORD = 5000;
 const TRAINING = process.env.BENCH_TRAINING !== '0';
 const TRAINING_CONNECTIONS = Number(process.env.BENCH_TRAINING_CONNECTIONS || 50);
+// Which lines to run: fastify, sqlite, sqlite-warn, postgres, workers (all by default).
+const LINES = (process.env.BENCH_LINES || 'fastify,sqlite,sqlite-warn,postgres,workers').split(',');
+const TICK_US = 1e6 / 100; // /proc's CPU times are in 1/100 s on Linux
 
 /** @type {Record<string, string>} */
 const ANSWERS = {
@@ -238,28 +241,94 @@ function load(port, pathName, tokens, connections = CONNECTIONS) {
   return (duration) => autocannon({ url: `http://127.0.0.1:${port}`, connections, duration, requests: [request] });
 }
 
-/** @typedef {{ rps: number, p50: number, p99: number, errors: number }} Summary */
+/**
+ * CPU time (µs) a process and everything it started have used so far, including children that
+ * have exited since (a pool closing idle connections ends their database backends); 0 for a process gone.
+ * @param {number} pid
+ * @returns {number}
+ */
+function treeCpu(pid) {
+  let ticks = 0;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks = Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14]);
+  } catch {
+    return 0;
+  }
+  let us = ticks * TICK_US;
+  for (const task of fs.readdirSync(`/proc/${pid}/task`, { withFileTypes: false })) {
+    let children = '';
+    try {
+      children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const child of children.split(' ').filter(Boolean)) us += treeCpu(Number(child));
+  }
+  return us;
+}
+
+/**
+ * The PostgreSQL server listening on this port (its supervising process), found by its command line.
+ * @param {string} url
+ * @returns {number | null}
+ */
+function postgresPid(url) {
+  const port = new URL(url).port;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let cmd = '';
+    try {
+      cmd = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ');
+    } catch {
+      continue;
+    }
+    if (/\/postgres /.test(cmd) && cmd.includes(` -p ${port} `)) return Number(entry);
+  }
+  return null;
+}
+
+/** @typedef {{ rps: number, p50: number, p99: number, errors: number, cpu?: number, dbCpu?: number }} Summary */
 
 /** @param {autocannon.Result} r @returns {Summary} */
 const summary = (r) => ({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts });
+
+/**
+ * One round, with the CPU time per request of the server's processes (and of the database's, when known).
+ * @param {(duration: number) => Promise<autocannon.Result>} run
+ * @param {number} pid
+ * @param {number | null} dbPid
+ * @returns {Promise<Summary>}
+ */
+async function round(run, pid, dbPid) {
+  const [cpu0, db0] = [treeCpu(pid), dbPid ? treeCpu(dbPid) : 0];
+  const r = await run(DURATION);
+  const [cpu1, db1] = [treeCpu(pid), dbPid ? treeCpu(dbPid) : 0];
+  const total = r.requests.total || 1;
+  return { ...summary(r), cpu: (cpu1 - cpu0) / total, ...(dbPid ? { dbCpu: (db1 - db0) / total } : {}) };
+}
+/** @param {number[]} xs */
+const mid = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 /** @param {Summary[]} runs @returns {Summary} */
 const median = (runs) => {
   const sorted = [...runs].sort((a, b) => a.rps - b.rps);
-  const mid = sorted[Math.floor(sorted.length / 2)];
-  return { ...mid, errors: runs.reduce((n, r) => n + r.errors, 0) };
+  const m = sorted[Math.floor(sorted.length / 2)];
+  const cpu = runs.every((r) => r.cpu !== undefined) ? { cpu: mid(runs.map((r) => r.cpu ?? 0)) } : {};
+  const dbCpu = runs.every((r) => r.dbCpu !== undefined) ? { dbCpu: mid(runs.map((r) => r.dbCpu ?? 0)) } : {};
+  return { ...m, ...cpu, ...dbCpu, errors: runs.reduce((n, r) => n + r.errors, 0) };
 };
 
 /**
- * @param {number} oursPort
- * @param {number} barePort
+ * @param {Started} oursServer
+ * @param {Started} bareServer
  * @param {string} pathName
  * @param {string[]} tokens
- * @param {number} [connections]
- * @param {string} [referencePath] what the reference server is asked (default: the same path)
+ * @param {{ connections?: number, referencePath?: string, dbPid?: number | null }} [options] referencePath: what the reference server is asked (default: the same path)
  */
-async function compare(oursPort, barePort, pathName, tokens, connections = CONNECTIONS, referencePath = pathName) {
-  const ours = load(oursPort, pathName, tokens, connections);
-  const bare = load(barePort, referencePath, tokens, connections);
+async function compare(oursServer, bareServer, pathName, tokens, { connections = CONNECTIONS, referencePath = pathName, dbPid = null } = {}) {
+  const ours = load(oursServer.port, pathName, tokens, connections);
+  const bare = load(bareServer.port, referencePath, tokens, connections);
   await ours(1);
   await bare(1);
   /** @type {Summary[]} */
@@ -267,8 +336,8 @@ async function compare(oursPort, barePort, pathName, tokens, connections = CONNE
   /** @type {Summary[]} */
   const b = [];
   for (let i = 0; i < ROUNDS; i++) {
-    b.push(summary(await bare(DURATION)));
-    o.push(summary(await ours(DURATION)));
+    b.push(await round(bare, bareServer.child.pid ?? 0, null));
+    o.push(await round(ours, oursServer.child.pid ?? 0, dbPid));
   }
   const ratios = o.map((r, i) => r.rps / b[i].rps).sort((x, y) => x - y);
   return { measured: median(o), reference: median(b), ratios: [ratios[0], ratios[Math.floor(ratios.length / 2)], ratios[ratios.length - 1]] };
@@ -279,7 +348,7 @@ async function compare(oursPort, barePort, pathName, tokens, connections = CONNE
  * @param {Record<string, string>} env
  * @param {Started} bare
  */
-async function measure(label, env, bare, { paths = ['/api/progress', '/api/attempt/question'], training = TRAINING } = {}) {
+async function measure(label, env, bare, { paths = ['/api/progress', '/api/attempt/question'], training = TRAINING, db = /** @type {string | null} */ (null) } = {}) {
   const media = fs.mkdtempSync(path.join(os.tmpdir(), 'sonivera-bench-media-'));
   const ours = await startProcess(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     PORT: '0',
@@ -292,17 +361,18 @@ async function measure(label, env, bare, { paths = ['/api/progress', '/api/attem
     ...env,
   }, /Sonivera is running at http:\/\/[^:]+:(\d+)\//);
   const rows = [];
+  const dbPid = db ? postgresPid(db) : null;
   try {
     const tokens = await signUpUsers(ours.port);
     for (const pathName of paths) {
-      rows.push({ label, pathName, training: false, ...(await compare(ours.port, bare.port, pathName, tokens)) });
+      rows.push({ label, pathName, training: false, ...(await compare(ours, bare, pathName, tokens, { dbPid })) });
     }
     if (!training) return rows;
     const learners = tokens.slice(0, LEARNERS);
     await seedReviews(ours.port, learners);
     for (const pathName of ['/api/training/reviews', '/api/training/state']) {
       // The reference is "progress" on the same server for the same learners at the same load.
-      rows.push({ label, pathName, training: true, ...(await compare(ours.port, ours.port, pathName, learners, TRAINING_CONNECTIONS, '/api/progress')) });
+      rows.push({ label, pathName, training: true, ...(await compare(ours, ours, pathName, learners, { connections: TRAINING_CONNECTIONS, referencePath: '/api/progress', dbPid })) });
     }
   } finally {
     await stop(ours.child);
@@ -317,16 +387,18 @@ async function main() {
   let pg = null;
   const rows = [];
   try {
-    const framework = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--fastify'], {}, /listening (\d+)/);
-    for (const pathName of Object.keys(ANSWERS)) rows.push({ label: 'Fastify only', pathName, training: false, ...(await compare(framework.port, bare.port, pathName, ['none'])) });
-    await stop(framework.child);
+    if (LINES.includes('fastify')) {
+      const framework = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--fastify'], {}, /listening (\d+)/);
+      for (const pathName of Object.keys(ANSWERS)) rows.push({ label: 'Fastify only', pathName, training: false, ...(await compare(framework, bare, pathName, ['none'])) });
+      await stop(framework.child);
+    }
     if (DATABASES.includes('sqlite')) {
       // As shipped (LOG_LEVEL=info, JSON lines to a pipe), then without access lines to show what they cost.
-      rows.push(...(await measure('SQLite', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench.db')}` }, bare)));
-      rows.push(...(await measure('SQLite warn', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench-warn.db')}`, LOG_LEVEL: 'warn' }, bare, { paths: ['/api/progress'], training: false })));
+      if (LINES.includes('sqlite')) rows.push(...(await measure('SQLite', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench.db')}` }, bare)));
+      if (LINES.includes('sqlite-warn')) rows.push(...(await measure('SQLite warn', { DATABASE_URL: `sqlite:${path.join(tmp, 'bench-warn.db')}`, LOG_LEVEL: 'warn' }, bare, { paths: ['/api/progress'], training: false })));
     }
     let pgUrl = process.env.DATABASE_URL;
-    if (!pgUrl && DATABASES.includes('postgres')) {
+    if (!pgUrl && DATABASES.includes('postgres') && (LINES.includes('postgres') || LINES.includes('workers'))) {
       try {
         pg = await startThrowawayPostgres();
         pgUrl = pg.url;
@@ -335,13 +407,17 @@ async function main() {
       }
     }
     if (pgUrl) {
-      rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare)));
+      // The database's own CPU is counted only for the throwaway cluster (its processes are ours to read).
+      const db = pg ? pgUrl : null;
+      if (LINES.includes('postgres')) rows.push(...(await measure('PostgreSQL', { DATABASE_URL: pgUrl }, bare, { db })));
       // Four of ours against four bare processes, never against one.
-      const bare4 = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--bare'], { BARE_PROCESSES: '4' }, /listening (\d+)/);
-      try {
-        rows.push(...(await measure('PostgreSQL×4', { DATABASE_URL: pgUrl, WORKERS: '4' }, bare4, { paths: ['/api/progress'], training: false })));
-      } finally {
-        await stop(bare4.child);
+      if (LINES.includes('workers')) {
+        const bare4 = await startProcess(process.execPath, [fileURLToPath(import.meta.url), '--bare'], { BARE_PROCESSES: '4' }, /listening (\d+)/);
+        try {
+          rows.push(...(await measure('PostgreSQL×4', { DATABASE_URL: pgUrl, WORKERS: '4' }, bare4, { paths: ['/api/progress'], training: false, db })));
+        } finally {
+          await stop(bare4.child);
+        }
       }
     }
   } finally {
@@ -351,7 +427,7 @@ async function main() {
   }
 
   console.log(`\n${USERS} users, ${CONNECTIONS} connections, ${CLIENT_THREADS} client threads, median of ${ROUNDS} alternating ${DURATION} s runs, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`);
-  console.log('server       endpoint               ours req/s  p50 ms  p99 ms | bare req/s  p50 ms  p99 ms | ratio min/med/max  goal');
+  console.log('server       endpoint               ours req/s  p50 ms  p99 ms | bare req/s  p50 ms  p99 ms | ratio min/med/max  goal | CPU µs/request: ours, database, bare');
   let ok = true;
   for (const { label, pathName, measured: m, reference: b, ratios } of rows.filter((r) => !r.training)) {
     const goal = label === 'PostgreSQL×4' ? 0.5 : label.startsWith('PostgreSQL') ? 0.3 : pathName === '/api/attempt/question' ? 0.4 : 0.5;
@@ -360,6 +436,7 @@ async function main() {
     console.log(
       `${label.padEnd(12)} ${pathName.slice(5).padEnd(22)} ${m.rps.toFixed(0).padStart(10)} ${String(m.p50).padStart(7)} ${String(m.p99).padStart(7)} |` +
         ` ${b.rps.toFixed(0).padStart(10)} ${String(b.p50).padStart(7)} ${String(b.p99).padStart(7)} | ${ratios.map((r) => r.toFixed(2)).join(' / ')}  ≥ ${goal}: ${pass ? 'met' : 'missed'}` +
+        ` | ${cpuText(m.cpu)}, ${cpuText(m.dbCpu)}, ${cpuText(b.cpu)}` +
         (m.errors ? `  (${m.errors} errors)` : ''),
     );
   }
@@ -380,6 +457,9 @@ async function main() {
   }
   console.log(trainingOk ? '\nTarget (ratio ≥ 0.5 at p99 ≤ 20 ms) met on every line.' : '\nTarget (ratio ≥ 0.5 at p99 ≤ 20 ms) missed on a line above.');
 }
+
+/** @param {number | undefined} us */
+const cpuText = (us) => (us === undefined ? '—' : us.toFixed(0));
 
 // The framework alone (our HTTP stack, no hooks, no database): how much of the gap is Fastify's own.
 async function fastifyOnly() {
