@@ -134,6 +134,22 @@ describe('quiz and progress', async () => {
     expect((await b.progress()).heart_percent).toBe(0);
   });
 
+  it('progress asked for together with tokens not read yet: each learner gets their own, an unknown token alone is refused', async () => {
+    const a = await registerUser(app);
+    const qs = (await as(a.token).questions(1, 1)).body.questions as Question[];
+    for (const [i, q] of qs.slice(0, 5).entries()) await as(a.token).answer(q.id, i !== 2);
+    // A second sign-in: a token this process has not read yet.
+    const again = ((await post(app, 'login', { email: a.email, password: 'correct horse' })).body.user as { api_token: string }).api_token;
+    const b = await registerUser(app);
+    const answers = await Promise.all([again, b.token, 'no-such-token', again].map((token) => post(app, 'progress', { api_token: token })));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 401, 200]);
+    // Read once more, now from remembered tokens (the other statement).
+    expect(answers[0].body).toEqual(await as(again).progress());
+    expect(answers[0].body.heart_percent as number).toBeGreaterThan(0);
+    expect(answers[3].body).toEqual(answers[0].body);
+    expect(answers[1].body).toEqual({ error: false, heart_percent: 0, lung_percent: 0, bowel_percent: 0 });
+  });
+
   describe('bad input changes nothing', async () => {
     const { token } = await registerUser(app);
     const fresh = (await registerUser(app)).token;

@@ -75,10 +75,11 @@ export class QuizRepository {
     // turn of the event loop (a list parameter: one statement text), and the systems' question
     // counts. The learners' rows are looked up by their key, which holds whatever the planner's
     // statistics say (joined with the counts table, PostgreSQL scanned a fresh 300,000-row table whole).
-    const learners = database.dialect === 'postgres' ? sql`= any(${[] as number[]}::integer[])` : sql`in (select value from json_each(${'[]'}))`;
-    const counts = sql`select s.user_id, s.category_id, null as total, s.right_answers as "right" from system_counts s where s.user_id ${learners}
+    const inList = (type: 'integer' | 'text') =>
+      database.dialect === 'postgres' ? sql`= any(${[]}::${sql.raw(type)}[])` : sql`in (select value from json_each(${'[]'}))`;
+    const list = database.dialect === 'postgres' ? (keys: unknown[]) => keys : (keys: unknown[]) => JSON.stringify(keys);
+    const counts = sql`select s.user_id, s.category_id, null as total, s.right_answers as "right" from system_counts s where s.user_id ${inList('integer')}
       union all select null, c.category_id, c.total, null from question_counts c`.compile(database.db);
-    const list = database.dialect === 'postgres' ? (ids: number[]) => ids : (ids: number[]) => JSON.stringify(ids);
     type Row = { user_id: number | null; category_id: number; total: number | string | null; right: number | string | null };
     this.counts = batchedReads(async (userIds: number[]) => {
       const { rows } = await database.execute<Row>({ ...counts, parameters: [list(userIds)] });
@@ -86,16 +87,25 @@ export class QuizRepository {
       const right = new Map(rows.filter((r) => r.user_id !== null).map((r) => [`${r.user_id}/${r.category_id}`, r.right]));
       return new Map(userIds.map((id) => [id, totals.map((t): CountRow => ({ category_id: t.category_id, total: t.total, right: right.get(`${id}/${t.category_id}`) ?? null }))]));
     }, [] as CountRow[]);
-    // The same two reads with the token's session in the statement: no row means no such session
-    // (the left joins keep one row for a session even with no questions or counts).
-    this.countsByToken = prepared(database, (tokenHash: string) =>
-      database.db
-        .selectFrom('sessions as t')
-        .leftJoin('question_counts as c', (join) => join.onTrue())
-        .leftJoin('system_counts as s', (join) => join.onRef('s.category_id', '=', 'c.category_id').onRef('s.user_id', '=', 't.user_id'))
-        .select(['t.user_id', 't.last_used_at', 'c.category_id', 'c.total', 's.right_answers as right'])
-        .where('t.token_hash', '=', tokenHash),
-    );
+    // The same two reads with each token's session in the statement, for every token asked for in
+    // one turn (first requests, and every learner's once the session cache forgets it, come in
+    // bursts): no row for a token means no such session (the left join keeps one row for a session
+    // even with no questions).
+    // (Each learner's counts looked up by key in a subquery: joined, a plan may hash the whole table.)
+    const byToken = sql`select t.token_hash, t.user_id, t.last_used_at, c.category_id, c.total,
+        (select s.right_answers from system_counts s where s.user_id = t.user_id and s.category_id = c.category_id) as "right"
+      from sessions t left join question_counts c on true where t.token_hash ${inList('text')}`.compile(database.db);
+    type TokenRow = CountRow & { token_hash: string; user_id: number; last_used_at: number };
+    this.countsByToken = batchedReads(async (hashes: string[]) => {
+      const { rows } = await database.execute<TokenRow>({ ...byToken, parameters: [list(hashes)] });
+      const found = new Map<string, TokenRow[]>();
+      for (const row of rows) {
+        const mine = found.get(row.token_hash);
+        if (mine) mine.push(row);
+        else found.set(row.token_hash, [row]);
+      }
+      return found;
+    }, [] as TokenRow[]);
     this.highestByToken = prepared(database, (tokenHash: string, categoryId: number) =>
       database.db
         .selectFrom('sessions as t')
@@ -207,7 +217,7 @@ export class QuizRepository {
 
   /** `rightAnswerCounts` for the learner of a token's session, read with that session. */
   async rightAnswerCountsByToken(tokenHash: string): Promise<{ session: SessionRow | undefined; value: RightCounts[] }> {
-    const { rows } = await this.countsByToken(tokenHash);
+    const rows = await this.countsByToken(tokenHash);
     return { session: sessionOf(rows), value: rightCounts(rows) };
   }
 }
