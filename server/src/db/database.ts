@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Migration, type QueryResult } from 'kysely';
 import type { Database as DatabaseSetting } from '../config.ts';
+import { checkpointsAside, type CheckpointTiming } from './checkpoints.ts';
 import type { Db } from './schema.ts';
 import type { Dialect } from './dialect.ts';
 import { initial } from './migrations/0001_initial.ts';
@@ -34,14 +35,22 @@ export interface Database {
 // bigint columns hold epoch milliseconds, well inside Number's exact range.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
-export function openDatabase(setting: DatabaseSetting): Database {
+export interface OpenOptions {
+  /** Where failures outside any request are reported (the checkpoints of SQLite's log). */
+  onError?: (message: string) => void;
+  checkpoints?: CheckpointTiming;
+}
+
+export function openDatabase(setting: DatabaseSetting, options: OpenOptions = {}): Database {
   if (setting.dialect === 'sqlite') {
-    if (setting.file !== ':memory:') fs.mkdirSync(path.dirname(setting.file), { recursive: true });
+    const onFile = setting.file !== ':memory:';
+    if (onFile) fs.mkdirSync(path.dirname(setting.file), { recursive: true });
     const handle = new SQLite(setting.file);
     handle.pragma('journal_mode = WAL');
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
     handle.pragma('synchronous = NORMAL');
+    const checkpoints = onFile ? checkpointsAside(handle, setting.file, options.onError ?? console.error, options.checkpoints) : null;
     const statements = cachingStatements(handle);
     const db: Db = new Kysely({ dialect: new SqliteDialect({ database: statements }) });
     // better-sqlite3 is synchronous, so outside a transaction a statement can run at once
@@ -66,7 +75,11 @@ export function openDatabase(setting: DatabaseSetting): Database {
       return [];
     };
     const immediate = <T>(work: (r: typeof run) => T): T | undefined => (handle.inTransaction ? undefined : handle.transaction(() => work(run)).immediate());
-    return { db, dialect: 'sqlite', execute, immediate, close: () => db.destroy() };
+    const close = async () => {
+      await checkpoints?.stop();
+      await db.destroy();
+    };
+    return { db, dialect: 'sqlite', execute, immediate, close };
   }
   const pool = new pg.Pool({ connectionString: setting.url, max: setting.poolSize });
   // An idle connection the server closed (a restart, a terminated backend): the pool replaces it

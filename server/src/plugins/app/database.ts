@@ -11,7 +11,7 @@ declare module 'fastify' {
 /** Opens the database named by the settings; closed last, when the app closes. */
 export default fp(
   async function database(app: FastifyInstance) {
-    const database = openDatabase(app.config.database);
+    const database = openDatabase(app.config.database, { onError: (message) => app.log.error(message) });
     app.decorate('database', database);
     app.addHook('onClose', () => database.close());
   },
