@@ -61,6 +61,13 @@ describe('which answers carry which headers', async () => {
       expect(Object.keys(res.headers).sort()).toEqual(['cache-control', 'connection', 'content-length', 'content-type', 'date', 'vary', 'x-content-type-options']);
     }
   });
+
+  it('a preflight carries the CORS headers only', async () => {
+    const res = await app.inject({ method: 'OPTIONS', url: '/api/login', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers).toMatchObject({ 'access-control-allow-origin': 'capacitor://localhost', 'access-control-allow-methods': 'GET, HEAD, POST', vary: 'Origin, Access-Control-Request-Headers' });
+    expect(Object.keys(res.headers).sort()).toEqual(['access-control-allow-methods', 'access-control-allow-origin', 'connection', 'content-length', 'date', 'vary']);
+  });
 });
 
 describe('HSTS', async () => {

@@ -1,6 +1,6 @@
 import helmet from 'helmet';
 import fp from 'fastify-plugin';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Config } from '../../config.ts';
 
 const GOOGLE = 'https://accounts.google.com';
@@ -71,10 +71,20 @@ const API_HEADERS = Object.freeze({ 'x-content-type-options': 'nosniff', 'cache-
  */
 export default fp(async function securityHeaders(app: FastifyInstance) {
   const headers = Object.freeze(headersFor(app.config));
-  app.addHook('onRequest', (req, reply, done) => {
-    // By the matched route: whatever no API route answers is treated as a page.
-    reply.headers(req.routeOptions.url?.startsWith('/api/') ? API_HEADERS : headers);
-    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done();
+  const setting = (set: Readonly<Record<string, string>>): onRequestHookHandler =>
+    function secure(req, reply, done) {
+      reply.headers(set);
+      if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+      done();
+    };
+  const api = setting(API_HEADERS);
+  const document = setting(headers);
+  // Chosen once per route as it is added, by its address: whatever no API route answers is treated as a page.
+  app.addHook('onRoute', (route) => {
+    // A preflight carries only the CORS headers.
+    if (route.method === 'OPTIONS') return;
+    const own = route.url.startsWith('/api/') ? api : document;
+    route.onRequest = [...(route.onRequest === undefined ? [] : [route.onRequest].flat()), own];
   });
+  app.addHook('onRequest', (req, reply, done) => (req.is404 ? document.call(app, req, reply, done) : done()));
 });
