@@ -45,15 +45,19 @@ const w = [...algorithm.parameters.w];
 const { decay: DECAY, factor: FACTOR } = computeDecayFactor(w);
 const INTERVAL_MODIFIER = algorithm.interval_modifier;
 const MAX_INTERVAL = FSRS_PARAMETERS.maximum_interval;
-const W6 = w[6], W9 = w[9], W10 = w[10], W11 = w[11], W12 = w[12], W13 = w[13], W14 = w[14], W19 = w[19];
+const W10 = w[10], W11 = w[11], W13 = w[13], W14 = w[14];
+// Exponents as the formulas raise to them (s^-w9, d^-w12, s^-w19).
+const NEG_W9 = -w[9], NEG_W12 = -w[12], NEG_W19 = -w[19];
 const EXP_W8 = Math.exp(w[8]);
 const EXP_W17_W18 = Math.exp(w[17] * w[18]);
-// Per grade (index 1–4): first stability and difficulty, short-term growth, the recall bonus's factor.
+// Per grade (index 1–4): first stability and difficulty, short-term growth, the recall bonus's factor,
+// the difficulty's step.
 const INIT_STABILITY = [0, 1, 2, 3, 4].map((g) => (g === 0 ? 0 : Math.max(w[g - 1], 0.1)));
 const initDifficulty = (g: number) => roundTo(w[4] - Math.exp((g - 1) * w[5]) + 1, 8);
 const INIT_DIFFICULTY = [0, 1, 2, 3, 4].map((g) => (g === 0 ? 0 : clamp(initDifficulty(g), 1, 10)));
 const SHORT_TERM = [0, 1, 2, 3, 4].map((g) => Math.exp(w[17] * (g - 3 + w[18])));
 const RECALL_FACTOR = [1, 1, w[15], 1, w[16]];
+const DIFFICULTY_STEP = [0, 1, 2, 3, 4].map((g) => -w[6] * (g - 3));
 const REVERSION_TARGET = w[7] * initDifficulty(4);
 const REVERSION_KEEP = 1 - w[7];
 
@@ -106,7 +110,7 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     // Recall now and the part of the recall bonus every grade shares; on the day of the last review
     // the short-term rule applies instead.
     const r = t === 0 ? 0 : Math.round(Math.pow(1 + (FACTOR * t) / s, DECAY) * 1e8) / 1e8;
-    const bonus = t === 0 ? 0 : EXP_W8 * (11 - d) * Math.pow(s, -W9) * (Math.exp((1 - r) * W10) - 1);
+    const bonus = t === 0 ? 0 : EXP_W8 * (11 - d) * Math.pow(s, NEG_W9) * (Math.exp((1 - r) * W10) - 1);
     let sNext: number;
     let dNext: number;
     if (reps === 0) {
@@ -115,13 +119,16 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
     } else {
       if (t === 0) sNext = shortTerm(s, g);
       else if (g === 1) {
-        const f = W11 * Math.pow(d, -W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14);
+        const f = W11 * Math.pow(d, NEG_W12) * (Math.pow(s + 1, W13) - 1) * Math.exp((1 - r) * W14);
         const afterFail = Math.round((f < S_MIN ? S_MIN : f > S_MAX ? S_MAX : f) * 1e8) / 1e8;
         const least = Math.round((s / EXP_W17_W18) * 1e8) / 1e8;
         sNext = least < S_MIN ? S_MIN : least > afterFail ? afterFail : least;
-      } else sNext = recallStability(s, bonus * RECALL_FACTOR[g]);
+      } else {
+        const grown = s * (1 + bonus * RECALL_FACTOR[g]);
+        sNext = Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
+      }
       // Difficulty moves with the grade, damped near 10, and reverts a little towards Easy's first one.
-      const moved = d + Math.round(((-W6 * (g - 3) * (10 - d)) / 9) * 1e8) / 1e8;
+      const moved = d + Math.round(((DIFFICULTY_STEP[g] * (10 - d)) / 9) * 1e8) / 1e8;
       const reverted = Math.round((REVERSION_TARGET + REVERSION_KEEP * moved) * 1e8) / 1e8;
       dNext = reverted < 1 ? 1 : reverted > 10 ? 10 : reverted;
     }
@@ -134,12 +141,28 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
         due = at + RELEARNING_STEPS[0] * MINUTE;
       } else {
         // Hard never further than Good, Good and Easy each at least a day beyond the grade below.
-        const sHard = g === 2 ? sNext : t === 0 ? shortTerm(s, 2) : recallStability(s, bonus * RECALL_FACTOR[2]);
-        const sGood = g === 3 ? sNext : t === 0 ? shortTerm(s, 3) : recallStability(s, bonus * RECALL_FACTOR[3]);
-        const goodInterval = intervalDays(sGood);
-        const hardDays = Math.min(intervalDays(sHard), goodInterval);
-        const goodDays = Math.max(goodInterval, hardDays + 1);
-        const days = g === 2 ? hardDays : g === 3 ? goodDays : Math.max(intervalDays(sNext), goodDays + 1);
+        let sHard = sNext;
+        if (g !== 2) {
+          const grown = s * (1 + bonus * RECALL_FACTOR[2]);
+          sHard = t === 0 ? shortTerm(s, 2) : Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
+        }
+        let sGood = sNext;
+        if (g !== 3) {
+          const grown = s * (1 + bonus);
+          sGood = t === 0 ? shortTerm(s, 3) : Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
+        }
+        let goodDays = Math.round(sGood * INTERVAL_MODIFIER);
+        goodDays = goodDays < 1 ? 1 : goodDays > MAX_INTERVAL ? MAX_INTERVAL : goodDays;
+        let hardDays = Math.round(sHard * INTERVAL_MODIFIER);
+        hardDays = hardDays < 1 ? 1 : hardDays > MAX_INTERVAL ? MAX_INTERVAL : hardDays;
+        if (hardDays > goodDays) hardDays = goodDays;
+        if (goodDays < hardDays + 1) goodDays = hardDays + 1;
+        let days = g === 2 ? hardDays : goodDays;
+        if (g === 4) {
+          days = Math.round(sNext * INTERVAL_MODIFIER);
+          days = days < 1 ? 1 : days > MAX_INTERVAL ? MAX_INTERVAL : days;
+          if (days < goodDays + 1) days = goodDays + 1;
+        }
         step = 0;
         due = at + days * DAY;
       }
@@ -172,14 +195,8 @@ function replaySound(sound: string, start: SoundSchedule | undefined, reviews: r
 
 /** Stability after a review on the day of the last one. */
 function shortTerm(s: number, g: number): number {
-  const sinc = Math.pow(s, -W19) * SHORT_TERM[g];
+  const sinc = Math.pow(s, NEG_W19) * SHORT_TERM[g];
   const grown = s * (g >= 2 && sinc < 1 ? 1 : sinc);
-  return Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
-}
-
-/** Stability after a recall with its bonus (the shared part times the grade's factor). */
-function recallStability(s: number, bonus: number): number {
-  const grown = s * (1 + bonus);
   return Math.round((grown < S_MIN ? S_MIN : grown > S_MAX ? S_MAX : grown) * 1e8) / 1e8;
 }
 
