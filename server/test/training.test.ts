@@ -1,4 +1,4 @@
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLOCK_SKEW_MS, MAX_REVIEWS_PER_BATCH, RECORDINGS, scheduleToWire, schedulesFrom, fromWire, toWire, type ReviewObject, type SoundSchedule } from '@sonivera/training';
@@ -246,6 +246,23 @@ describe.runIf(onPostgres)('ear training uploads of one turn, batched on two ins
       const unique = [...new Map(sent.get(id)!.map((r) => [r.id, r])).values()];
       expect(await storedSchedules(a.app, id)).toEqual(replayed(unique));
     }
+  });
+});
+
+describe.runIf(onPostgres)('kept schedules on PostgreSQL', async () => {
+  const { app } = await createTestApp();
+
+  it('stay inside the row for every sound, as they are: neither compressed nor written out of line', async () => {
+    const { id } = await registerUser(app);
+    const sounds = [...RECORDINGS.heart, ...RECORDINGS.lung, ...RECORDINGS.bowel];
+    const t = Date.now() - 86_400_000;
+    for (let round = 0; round < 3; round++) await app.services.training.upload(id, JSON.stringify(sounds.map((sound, i) => review({ sound, reviewed_at: t + round * 1000 + i }))));
+    expect((await storedSchedules(app, id)).length).toBe(sounds.length);
+    const { db } = app.database;
+    const stored = await sql<{ kept: number; length: number }>`select pg_column_size(figures) as kept, octet_length(figures) as length from training_states where user_id = ${id}`.execute(db);
+    expect(stored.rows[0].kept).toBeGreaterThanOrEqual(stored.rows[0].length);
+    const { rows } = await sql<{ size: number }>`select pg_relation_size(reltoastrelid)::integer as size from pg_class where relname = 'training_states'`.execute(db);
+    expect(rows).toEqual([{ size: 0 }]);
   });
 });
 

@@ -17,6 +17,7 @@ import { systemCounts } from './migrations/0007_system_counts.ts';
 import { sessionsByUse } from './migrations/0008_sessions_by_use.ts';
 import { trainingByLearner } from './migrations/0009_training_by_learner.ts';
 import { rateLimits } from './migrations/0004_rate_limits.ts';
+import { trainingStatesInline } from './migrations/0010_training_states_inline.ts';
 
 export interface Database {
   db: Db;
@@ -121,7 +122,7 @@ function cachingStatements(handle: SQLite.Database) {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect), '0008_sessions_by_use': sessionsByUse, '0009_training_by_learner': trainingByLearner(dialect) };
+  return { '0001_initial': initial(dialect), '0002_question_counts': questionCounts, '0003_training': training, '0004_rate_limits': rateLimits, '0005_pending_answers': pendingAnswers, '0006_training_step': trainingStep, '0007_system_counts': systemCounts(dialect), '0008_sessions_by_use': sessionsByUse, '0009_training_by_learner': trainingByLearner(dialect), '0010_training_states_inline': trainingStatesInline(dialect) };
 }
 
 export class MigrationError extends Error {

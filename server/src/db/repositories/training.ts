@@ -117,8 +117,10 @@ export class TrainingRepository {
         returning user_id, id
       )
       select l.user_id, l.sounds, l.figures, array(select a.id from added a where a.user_id = l.user_id) as added from locked l`.compile(db);
-    this.saveAll = sql`update training_states s set sounds = u.sounds, figures = u.figures
-      from unnest(${[] as number[]}::integer[], ${[] as string[]}::text[], ${[] as Buffer[]}::bytea[]) as u(user_id, sounds, figures) where s.user_id = u.user_id`.compile(db);
+    // Every row's figures cut from one binary parameter (a list of them would travel as hex text).
+    this.saveAll = sql`update training_states s set sounds = u.sounds, figures = substring(${Buffer.alloc(0)}::bytea from u.start for u.length)
+      from unnest(${[] as number[]}::integer[], ${[] as string[]}::text[], ${[] as number[]}::integer[], ${[] as number[]}::integer[]) as u(user_id, sounds, start, length)
+      where s.user_id = u.user_id`.compile(db);
     this.stateOne = compiledOnce(state);
     this.logOf = prepared(database, log);
     this.logOne = compiledOnce(log);
@@ -281,7 +283,14 @@ export class TrainingRepository {
     const changed = [...learners].filter(([, l]) => l.changed);
     if (changed.length > 0) {
       const encoded = changed.map(([, l]) => encodeSchedules(l.kept!));
-      await trx.executeQuery({ ...this.saveAll, parameters: [changed.map(([id]) => id), encoded.map((e) => e.sounds), encoded.map((e) => e.figures)] });
+      const starts: number[] = [];
+      let at = 1;
+      for (const { figures } of encoded) {
+        starts.push(at);
+        at += figures.length;
+      }
+      const figures = Buffer.concat(encoded.map((e) => e.figures));
+      await trx.executeQuery({ ...this.saveAll, parameters: [figures, changed.map(([id]) => id), encoded.map((e) => e.sounds), starts, encoded.map((e) => e.figures.length)] });
     }
     const byUpload = new Map(counts.flatMap((c) => [...c]));
     return uploads.map((_, i) => byUpload.get(i));
