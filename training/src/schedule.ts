@@ -218,7 +218,7 @@ export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSched
 
 /**
  * The schedules of `reviews[from…]` replayed per sound (continued from `kept` where it holds the sound),
- * or null when those reviews are out of time order. One pass checks the order, drops a review repeated
+ * or null when those reviews are out of time order, or a sound's first one is not after its kept schedule. One pass checks the order, drops a review repeated
  * where it sits next to itself (a retried upload, two copies of one log), and chains each sound's reviews.
  */
 function replayAll(reviews: readonly Review[], from: number, kept: ReadonlyMap<string, SoundSchedule> | undefined): Map<string, SoundSchedule> | null {
@@ -241,6 +241,9 @@ function replayAll(reviews: readonly Review[], from: number, kept: ReadonlyMap<s
     next[i] = -1;
     const slot = slots.get(r.sound);
     if (slot === undefined) {
+      // A kept schedule continues only with reviews after the last one it counts.
+      const before = kept?.get(r.sound);
+      if (before !== undefined && at <= before.lastReview) return null;
       slots.set(r.sound, sounds.length);
       sounds.push(r.sound);
       heads.push(i);

@@ -197,4 +197,12 @@ describe('schedulesSince', () => {
     const ordered = inTime(log());
     expect(schedulesSince(ordered, kept())).toEqual(schedulesFrom(ordered));
   });
+
+  it('replays all when a log was handed over out of time order', () => {
+    const [a, b, c] = [rev('x', T0, 3), rev('y', T0 + 5 * MIN, 3), rev('z', T0 + 2 * MIN, 3)];
+    // Later than the last review kept in that order, earlier than the last of its own sound.
+    const late = rev('y', T0 + 3 * MIN, 1);
+    const kept = keepSchedules([a, b, c], schedulesFrom([a, b, c]));
+    expect(schedulesSince([a, b, c, late], kept)).toEqual(schedulesFrom([a, b, c, late]));
+  });
 });
