@@ -218,8 +218,9 @@ export function schedulesFrom(reviews: Iterable<Review>): Map<string, SoundSched
 
 /**
  * The schedules of `reviews[from…]` replayed per sound (continued from `kept` where it holds the sound),
- * or null when those reviews are out of time order, or a sound's first one is not after its kept schedule. One pass checks the order, drops a review repeated
- * where it sits next to itself (a retried upload, two copies of one log), and chains each sound's reviews.
+ * or null when those reviews are out of time order or a sound's first one is not after its kept
+ * schedule. One pass checks the order, drops a review repeated where it sits next to itself (a retried
+ * upload, two copies of one log), and chains each sound's reviews.
  */
 function replayAll(reviews: readonly Review[], from: number, kept: ReadonlyMap<string, SoundSchedule> | undefined): Map<string, SoundSchedule> | null {
   const slots = new Map<string, number>();
