@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseForm } from '../src/plugins/external/form_body.ts';
 import { createTestApp, post, registerUser, tableCounts } from './helpers.ts';
 
 const CONTROL_TEXT = 'Please remove the invisible control characters from what you entered.';
@@ -31,5 +32,22 @@ describe('control characters in form fields', async () => {
     expect((await post(app, 'contact', { ...contact, message })).status).toBe(200);
     const row = await app.database.db.selectFrom('contact_messages').select('message').orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(row.message).toBe(message);
+  });
+});
+
+describe('form bodies as fields', () => {
+  it.each([
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['a=x+y%2B%20z', { a: 'x y+ z' }],
+    ['a%5B0%5D=%7B%22k%22%3A1%7D', { 'a[0]': '{"k":1}' }],
+    ['a=1&a=2&a=3', { a: ['1', '2', '3'] }],
+    ['a=%E2%82%AC&b=%zz&c=%E2%82', { a: '€', b: '%zz', c: '%E2%82' }],
+    ['&&a&=v&b=', { a: '', '': 'v', b: '' }],
+    ['a==b', { a: '=b' }],
+    ['__proto__=x&constructor=y', { ['__proto__']: 'x', constructor: 'y' }],
+  ])('%s', (body, fields) => {
+    const parsed = parseForm(body);
+    expect(Object.getPrototypeOf(parsed)).toBeNull();
+    expect({ ...parsed }).toEqual({ ...Object.assign(Object.create(null), fields) });
   });
 });
