@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { sounds } from '../../models/collection';
+import { setAssetBundle } from '../../platform/asset_bundle';
+import { FakeAssetBundle } from '../../platform/asset_bundle/fake';
+import { pointsPath } from '../points_file';
+import { forgetPoints } from '../waveform_points';
 import { SearchScreen } from './search_screen';
 
 afterEach(cleanup);
@@ -21,5 +25,19 @@ describe('search results', () => {
       // Both records are listed, each with its own group under the name.
       for (const group of groups) expect(results).toContain(`${name}${group}`);
     }
+  });
+
+  it('a pressed result asks for its waveform points before the tap ends, and no others', async () => {
+    forgetPoints();
+    const files = new FakeAssetBundle();
+    setAssetBundle(files);
+    render(<SearchScreen />);
+    const sound = sounds()[3];
+    await act(async () => {
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: sound.name } });
+    });
+    expect(files.reads).toEqual([]);
+    fireEvent.pointerDown(screen.getAllByRole('button', { name: new RegExp(sound.name) })[0]);
+    expect(files.reads).toEqual([pointsPath(sound.waveform)]);
   });
 });
