@@ -340,15 +340,18 @@ try {
       await tp.evaluate(() => Object.assign(window, { __tap: 0, __sounded: 0, __started: 0 }));
       await ttop().getByRole('button', { name: 'Play', exact: true }).click();
       await tp.waitForFunction(() => /** @type {any} */ (window).__sounded > 0);
-      const tap = await tp.evaluate(() => /** @type {any} */ (window).__sounded - /** @type {any} */ (window).__tap);
-      return { wave, tap };
+      const [tap, tappedAt] = await tp.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        return [w.__sounded - w.__tap, w.__tap - w.__opened];
+      });
+      return { wave, tap, tappedAt };
     } finally {
       await context.close();
     }
   }
   const builds = other ? [{ label: 'this build', at: base }, { label: COMPARE, at: other.base }] : [{ label: 'this build', at: base }];
-  /** @type {{ wave: number[], tap: number[] }[]} */
-  const figures = builds.map(() => ({ wave: [], tap: [] }));
+  /** @type {{ wave: number[], tap: number[], tappedAt: number[] }[]} */
+  const figures = builds.map(() => ({ wave: [], tap: [], tappedAt: [] }));
   // One open of each build first, not counted: the run's first opens also pay for the browser's own
   // start (its processes, its caches of Chromium's code), which a learner's phone has long paid.
   for (const b of builds) await firstOpen(b.at, THROTTLED[0][0], THROTTLED[0][1]);
@@ -360,12 +363,13 @@ try {
         const r = await firstOpen(builds[i].at, group, name);
         figures[i].wave.push(r.wave);
         figures[i].tap.push(r.tap);
+        figures[i].tappedAt.push(r.tappedAt);
       }
   const range = (/** @type {number[]} */ xs) => `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
   builds.forEach((b, i) => {
     const f = figures[i];
     console.log(`4x throttled, first open${other ? ` (${b.label})` : ''}: waveform drawn after the player opens ${fmt(f.wave)} ms, min/median/max ${range(f.wave)} (target <= 150)`);
-    console.log(`4x throttled${other ? ` (${b.label})` : ''}: tap to first audio frame ${fmt(f.tap)} ms, min/median/max ${range(f.tap)} (target <= 50)`);
+    console.log(`4x throttled${other ? ` (${b.label})` : ''}: tap to first audio frame ${fmt(f.tap)} ms, min/median/max ${range(f.tap)} (target <= 50); Play tapped ${range(f.tappedAt)} ms after the open`);
   });
   process.exitCode = unthrottledOk ? 0 : 1;
 } finally {
