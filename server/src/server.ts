@@ -26,7 +26,7 @@ async function main(): Promise<void> {
 
   if (cluster.isPrimary && config.workers > 1) return supervise(config);
 
-  const app = buildApp(cluster.isWorker ? workerConfig(config) : config);
+  const app = buildApp(config);
   let stopping = false;
   try {
     await app.ready();
@@ -77,16 +77,6 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number }).port;
   if (cluster.isWorker) process.send?.({ listening: port });
   else announce(config, port);
-}
-
-/**
- * The workers share the instance's DB_POOL_SIZE connections, each its part rounded up. (A full
- * pool each held four times the database's processes and cost more CPU per request.)
- */
-function workerConfig(config: Config): Config {
-  const { database } = config;
-  if (database.dialect !== 'postgres') return config;
-  return { ...config, database: { ...database, poolSize: Math.ceil(database.poolSize / config.workers) } };
 }
 
 function announce(config: Config, port: number): void {

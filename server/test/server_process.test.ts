@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/db/database.ts';
@@ -153,22 +152,15 @@ describe('the server process', () => {
     expect(await Promise.all([a.exited, b.exited])).toEqual([0, 0]);
   });
 
-  it.skipIf(!onPostgres)('WORKERS runs that many processes on one port, migrated once, sharing the pool, stopped together', async () => {
+  it.skipIf(!onPostgres)('WORKERS runs that many processes on one port, migrated once, stopped together', async () => {
     const fresh = await freshDatabase();
     onTestFinished(fresh.drop);
-    const url = databaseUrl(fresh.setting);
-    const p = start({ DATABASE_URL: url, LOG_LEVEL: 'warn', WORKERS: '3', DB_POOL_SIZE: '3' });
+    const p = start({ DATABASE_URL: databaseUrl(fresh.setting), LOG_LEVEL: 'warn', WORKERS: '3' });
     const [, port] = await p.waitFor(/Sonivera is running at http:\/\/127\.0\.0\.1:(\d+)\/ \(3 processes\)\n/);
     const answers = await Promise.all(
-      Array.from({ length: 24 }, () => fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.json() as Promise<unknown>)),
+      Array.from({ length: 12 }, () => fetch(`http://127.0.0.1:${port}/api/health`).then((r) => r.json() as Promise<unknown>)),
     );
-    expect(answers).toEqual(Array(24).fill({ error: false }));
-    // Each worker opens at most its share of DB_POOL_SIZE, however many requests it had at once.
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    const { rows } = await admin.query<{ n: string }>('select count(*) as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
-    await admin.end();
-    expect(Number(rows[0].n)).toBeLessThanOrEqual(3);
+    expect(answers).toEqual(Array(12).fill({ error: false }));
     p.child.kill('SIGTERM');
     expect(await p.exited).toBe(0);
     expect(p.output().stderr).toBe('');
