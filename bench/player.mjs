@@ -5,6 +5,7 @@
 //   PLAYER_ROUNDS=n           rounds of the throttled first opens (default 1: each sound once)
 //   PLAYER_SETTLE_MS=ms       how long the list's requests must have been quiet before the row is tapped
 //                             (default 300: the learner read the list; 0 taps as soon as the row shows)
+//   PLAYER_APP=dir            measure that built app instead of building this one
 //   PLAYER_COMPARE=dir        also serve that built app (vite build --mode e2e) and alternate its
 //                             first opens with this one's, open by open, in the same run
 import { execFileSync } from 'node:child_process';
@@ -17,7 +18,7 @@ import { chromium } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Its own build of the journey app, so a journey run reading app/dist-e2e is not disturbed.
-const dist = join(tmpdir(), 'sonivera-bench-player-app');
+const dist = process.env.PLAYER_APP ? normalize(process.env.PLAYER_APP) : join(tmpdir(), 'sonivera-bench-player-app');
 const SOUNDS = [
   ['Systolic Murmurs', 'Aortic Stenosis Mild', 'mp3/heart/Aortic Stenosis Mild.mp3'],
   ['Basic Lung Sounds', 'Wheeze', 'mp3/lung/Wheeze.mp3'],
@@ -37,7 +38,7 @@ const CHEST_CHECKS = [
   ['Mitral Regurgitation (regurgitant murmur)', 'mp3/heart/Mitral Regurgitation.mp3', [20, 200], [300, 600]],
 ];
 
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+if (!process.env.PLAYER_APP) execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** @type {Record<string, string>} */
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.png': 'image/png', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' };
