@@ -211,6 +211,23 @@ describe.runIf(onPostgres)('ear training uploads of one turn, batched on two ins
   const b = await createTestApp({}, { database: a.database });
   const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
 
+  it("a learner's late answer after earlier uploads of the same batch is replayed with all of them", async () => {
+    const { id } = await registerUser(a.app);
+    const t = Date.now() - 10 * 86_400_000;
+    const first = [review({ reviewed_at: t, rating: 3 }), review({ sound: 'Stridor', reviewed_at: t + 1, rating: 2 })];
+    await a.app.services.training.upload(id, JSON.stringify(first));
+    const batches = vi.spyOn(TrainingRepository.prototype, 'recordAll');
+    onTestFinished(() => batches.mockRestore());
+    const turn = [
+      [review({ reviewed_at: t + 86_400_000, rating: 3 })],
+      [review({ sound: 'Stridor', reviewed_at: t + 2 * 86_400_000, rating: 4 })],
+      [review({ reviewed_at: t + 3 * 86_400_000, rating: 1 }), review({ sound: 'Stridor', reviewed_at: t + 1000, rating: 3 })],
+    ];
+    expect((await Promise.all(turn.map((reviews) => a.app.services.training.upload(id, JSON.stringify(reviews))))).map((r) => r.added)).toEqual([1, 1, 2]);
+    expect(batches.mock.calls.map(([, uploads]) => uploads.length)).toEqual([3]);
+    expect(await storedSchedules(a.app, id)).toEqual(replayed([...first, ...turn.flat()]));
+  });
+
   it('learners in crossing orders: no batch waits on another in a circle, each upload stored as alone', async () => {
     const learners = await Promise.all([registerUser(a.app), registerUser(a.app), registerUser(a.app)]);
     const t = Date.now() - 20 * 86_400_000;

@@ -259,7 +259,9 @@ export class TrainingRepository {
       ...this.lockAll,
       parameters: [[...seen.keys()], rows.map((u) => u.userId), all.map((r) => r.id), all.map((r) => r.sound), all.map((r) => r.rating), all.map((r) => r.reviewedAt), all.map((r) => r.durationMs), rows.map((u) => u.receivedAt)],
     });
-    const learners = new Map(held.map((h) => [h.user_id, { kept: h.sounds !== '' ? decodeSchedules(h) : undefined, added: new Set(h.added), log: undefined as Review[] | undefined, changed: false }]));
+    const learners = new Map(
+      held.map((h) => [h.user_id, { kept: h.sounds !== '' ? decodeSchedules(h) : undefined, added: new Set(h.added), applied: [] as Review[], changed: false }]),
+    );
     const counts = await Promise.all(
       [...learners].map(async ([userId, learner]) => {
         const out = new Map<number, number>();
@@ -269,12 +271,14 @@ export class TrainingRepository {
           out.set(i, fresh.length);
           if (fresh.length === 0) continue;
           const plan = learner.kept && rules.plan(fresh, learner.kept);
+          learner.applied.push(...fresh);
+          let log: Review[] = [];
           if (!plan || plan.replay.length > 0) {
-            // As an upload alone would read it: the log before this batch, and this batch's reviews so far.
-            learner.log ??= (await trx.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).execute()).map(toReview).filter((r) => !learner.added.has(r.id));
-            learner.log.push(...fresh);
-          } else if (learner.log) learner.log.push(...fresh);
-          learner.kept = apply(learner.kept, plan, learner.log ?? [], rules);
+            // As an upload alone would read it: the log before this batch, and this batch's reviews up to this upload.
+            const before = (await trx.selectFrom('training_reviews').select(REVIEW_COLUMNS).where('user_id', '=', userId).execute()).map(toReview).filter((r) => !learner.added.has(r.id));
+            log = [...before, ...learner.applied];
+          }
+          learner.kept = apply(learner.kept, plan, log, rules);
           learner.changed = true;
         }
         return out;
