@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery } from 'kysely';
+import { sql, type Compilable, type CompiledQuery } from 'kysely';
 import type { Review, ScheduleStanding, SoundSchedule, Stage } from '@sonivera/training';
 import { batchedReads } from '../batched.ts';
 import type { Database } from '../database.ts';
@@ -39,11 +39,13 @@ export class TrainingRepository {
   private readonly stateOne;
   private readonly logOne;
   private readonly saveOne;
+  private readonly heldOne;
   // PostgreSQL, for the uploads of a turn.
   private readonly lockAll;
   private readonly saveAll;
-  /** One insert of n reviews, by n. */
+  /** One insert of n reviews, by n, answering the rows added (or, on the second map, nothing). */
   private readonly inserts = new Map<number, (userId: number, receivedAt: number, ...values: unknown[]) => CompiledQuery<ReviewRow>>();
+  private readonly silentInserts = new Map<number, (userId: number, receivedAt: number, ...values: unknown[]) => CompiledQuery<ReviewRow>>();
 
   constructor(database: Database) {
     this.database = database;
@@ -125,11 +127,13 @@ export class TrainingRepository {
     this.logOf = prepared(database, log);
     this.logOne = compiledOnce(log);
     this.saveOne = compiledOnce((userId: number, sounds: string, figures: Buffer) => saveState(db, userId, sounds, figures));
+    this.heldOne = sql<{ id: string }>`select id from training_reviews where user_id = ${0} and id in (select value from json_each(${'[]'}))`.compile(db);
   }
 
-  /** The insert of `reviews` that skips ids already held and answers the rows it added. */
-  private insertOf(userId: number, reviews: readonly Review[], receivedAt: number): CompiledQuery<ReviewRow> {
-    let compile = this.inserts.get(reviews.length);
+  /** The insert of `reviews` that skips ids already held and answers the rows it added (unless not `answering`). */
+  private insertOf(userId: number, reviews: readonly Review[], receivedAt: number, answering = true): CompiledQuery<ReviewRow> {
+    const inserts = answering ? this.inserts : this.silentInserts;
+    let compile = inserts.get(reviews.length);
     if (!compile) {
       const { db } = this.database;
       compile = compiledOnce((user: number, received: number, ...values: unknown[]) =>
@@ -142,9 +146,9 @@ export class TrainingRepository {
             }),
           )
           .onConflict((oc) => oc.columns(['user_id', 'id']).doNothing())
-          .returning(REVIEW_COLUMNS),
+          .$if(answering, (q) => q.returning(REVIEW_COLUMNS)) as unknown as Compilable<ReviewRow>,
       );
-      this.inserts.set(reviews.length, compile);
+      inserts.set(reviews.length, compile);
     }
     const values: unknown[] = [];
     for (const r of reviews) values.push(r.id, r.sound, r.rating, r.reviewedAt, r.durationMs);
@@ -175,8 +179,12 @@ export class TrainingRepository {
   }
 
   private recordIn(run: Run, { userId, reviews, receivedAt }: Upload, rules: ScheduleRules): number {
-    const fresh = run(this.insertOf(userId, reviews, receivedAt)).map(toReview);
+    // The ids already held are read first and only the others inserted: inside this transaction nothing
+    // can come between, and an insert that answers its rows cost a third more than both.
+    const seen = new Set(run<{ id: string }>({ ...this.heldOne, parameters: [userId, JSON.stringify(reviews.map((r) => r.id))] }).map((r) => r.id));
+    const fresh = reviews.filter((r) => !seen.has(r.id) && seen.add(r.id));
     if (fresh.length === 0) return 0;
+    run(this.insertOf(userId, fresh, receivedAt, false));
     const row = run(this.stateOne(userId))[0];
     const stored = row && decodeSchedules(row);
     const plan = stored && rules.plan(fresh, stored);
