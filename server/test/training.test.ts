@@ -211,6 +211,21 @@ describe.runIf(onPostgres)('ear training uploads of one turn, batched on two ins
   const b = await createTestApp({}, { database: a.database });
   const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
 
+  it('a batch that fails is reported, then stored upload by upload', async () => {
+    const failed = vi.fn();
+    const training = new Training(createRepositories(a.app.database), Date.now, failed);
+    const learners = await Promise.all([registerUser(a.app), registerUser(a.app)]);
+    const t = Date.now() - 86_400_000;
+    const sent = learners.map(() => [review({ reviewed_at: t }), review({ reviewed_at: t + 60_000, rating: 4 })]);
+    for (const [i, { id }] of learners.entries()) await training.upload(id, JSON.stringify([sent[i][0]]));
+    const lost = new Error('connection lost');
+    const batches = vi.spyOn(TrainingRepository.prototype, 'recordAll').mockRejectedValueOnce(lost);
+    onTestFinished(() => batches.mockRestore());
+    expect((await Promise.all(learners.map(({ id }, i) => training.upload(id, JSON.stringify([sent[i][1]]))))).map((r) => r.added)).toEqual([1, 1]);
+    expect(failed.mock.calls).toEqual([[lost]]);
+    for (const [i, { id }] of learners.entries()) expect(await storedSchedules(a.app, id)).toEqual(replayed(sent[i]));
+  });
+
   it("a learner's late answer after earlier uploads of the same batch is replayed with all of them", async () => {
     const { id } = await registerUser(a.app);
     const t = Date.now() - 10 * 86_400_000;

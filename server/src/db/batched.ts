@@ -82,17 +82,21 @@ export function perTurn<I, R>(run: (items: I[]) => Promise<(R | Promise<R>)[]>, 
 export function writtenPerTurn<I, R>(
   together: (items: I[]) => (R | Promise<R>)[] | undefined | Promise<(R | Promise<R>)[] | undefined>,
   alone: (item: I) => Promise<R>,
-  options: { oneAtATime?: boolean } = {},
+  { oneAtATime = false, failed }: { oneAtATime?: boolean; failed?: (err: unknown) => void } = {},
 ): (item: I) => Promise<R> {
-  return perTurn(async (items: I[]) => {
-    if (items.length > 1) {
-      try {
-        const all = await together(items);
-        if (all) return all;
-      } catch {
-        // Each alone below.
+  return perTurn(
+    async (items: I[]) => {
+      if (items.length > 1) {
+        try {
+          const all = await together(items);
+          if (all) return all;
+        } catch (err) {
+          // Each alone below; `failed` hears why the shared transaction did not do.
+          failed?.(err);
+        }
       }
-    }
-    return items.map(alone);
-  }, options);
+      return items.map(alone);
+    },
+    { oneAtATime },
+  );
 }

@@ -36,6 +36,6 @@ export function createServices(config: Config, database: Database, log: FastifyB
     quiz: new Quiz(repositories.quiz, sessions),
     progress: new Progress(repositories.quiz, sessions),
     contact: new Contact(repositories.contactMessages, config.smtp, log),
-    training: new Training(repositories),
+    training: new Training(repositories, Date.now, (err) => log.warn({ err }, 'ear-training uploads: the shared transaction failed, each is stored alone')),
   };
 }

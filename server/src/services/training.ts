@@ -17,6 +17,8 @@ export class Training {
   constructor(
     private readonly repositories: Repositories,
     private readonly clock: () => number = Date.now,
+    /** Told when a shared transaction failed and its uploads are stored one by one. */
+    batchFailed: (err: unknown) => void = () => {},
   ) {
     const { training, transaction } = repositories;
     const alone = (upload: Upload) => this.storeAlone(upload);
@@ -26,7 +28,7 @@ export class Training {
           const counts = await transaction((trx) => training.recordAll(trx, uploads, RULES));
           // A learner without kept schedules yet: alone, after the batch's commit.
           return counts.map((count, i) => count ?? alone(uploads[i]));
-        }, alone, { oneAtATime: true });
+        }, alone, { oneAtATime: true, failed: batchFailed });
   }
 
   private async storeAlone({ userId, reviews, receivedAt }: Upload): Promise<number> {
