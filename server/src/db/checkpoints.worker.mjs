@@ -16,6 +16,8 @@ db.pragma('busy_timeout = 1000');
 
 /** @type {NodeJS.Timeout | undefined} */
 let timer;
+// A failure that lasts (a full disk) is reported once, not on every pass, and again after a pass succeeds.
+let reported = '';
 function pass() {
   try {
     // Copies what no reader still needs; never waits, never holds up a writer.
@@ -23,8 +25,11 @@ function pass() {
     // Under steady writes a commit lands during every pass, so the log is never found wholly copied and
     // never starts over; now and then wait for the writer, copy the rest and make the next commit start it over.
     if (log >= restartPages) db.pragma('wal_checkpoint(RESTART)');
+    reported = '';
   } catch (err) {
-    port.postMessage({ error: err instanceof Error ? err.message : String(err) });
+    const error = err instanceof Error ? err.message : String(err);
+    if (error !== reported) port.postMessage({ error });
+    reported = error;
   }
   timer = setTimeout(pass, everyMs);
 }
