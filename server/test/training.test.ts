@@ -186,7 +186,8 @@ describe('ear training uploads that arrive together', async () => {
 
   it('are each stored as alone: one learner twice, another learner, and one that cannot be stored fails by itself', async () => {
     const [a, b] = await Promise.all([registerUser(app), registerUser(app)]);
-    const { training } = app.services;
+    const failed = vi.fn();
+    const training = new Training(createRepositories(app.database), Date.now, failed);
     const t = Date.now() - 5 * 86_400_000;
     const first = [review({ reviewed_at: t, rating: 3 }), review({ sound: 'Stridor', reviewed_at: t + 1, rating: 1 })];
     const second = [review({ reviewed_at: t + 2 * 86_400_000, rating: 4 }), first[0]];
@@ -199,6 +200,9 @@ describe('ear training uploads that arrive together', async () => {
       training.upload(a.id, JSON.stringify(second)),
     ]);
     expect(settled.map((r) => (r.status === 'fulfilled' ? r.value.added : 'failed'))).toEqual([2, 1, 'failed', 1]);
+    // On SQLite the unknown learner fails the shared transaction, and why is told, not dropped; on
+    // PostgreSQL a learner without kept schedules is stored alone, outside the batch.
+    expect(failed).toHaveBeenCalledTimes(onPostgres ? 0 : 1);
     const replayed = (reviews: ReviewObject[]) => [...schedulesFrom(reviews.map(fromWire)).values()].sort((x, y) => (x.sound < y.sound ? -1 : 1));
     expect(await storedSchedules(app, a.id)).toEqual(replayed([...first, second[0]]));
     expect(await storedSchedules(app, b.id)).toEqual(replayed(other));

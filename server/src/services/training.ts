@@ -23,7 +23,7 @@ export class Training {
     const { training, transaction } = repositories;
     const alone = (upload: Upload) => this.storeAlone(upload);
     this.store = training.recordsNow
-      ? writtenPerTurn((uploads: Upload[]) => training.recordAllNow(uploads, RULES), alone)
+      ? writtenPerTurn((uploads: Upload[]) => training.recordAllNow(uploads, RULES), alone, { failed: batchFailed })
       : writtenPerTurn(async (uploads: Upload[]) => {
           const counts = await transaction((trx) => training.recordAll(trx, uploads, RULES));
           // A learner without kept schedules yet: alone, after the batch's commit.
