@@ -1,7 +1,8 @@
 import { CategoryNames, type CategoryId } from '@sonivera/contract';
 import { Migrator } from 'kysely';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { migrate, migrations, openDatabase, type Database } from '../src/db/database.ts';
+import { QuizRepository } from '../src/db/repositories/quiz.ts';
 import { seedQuestionBank } from '../src/db/seed.ts';
 import { fixtureBankDir } from './fixtures/bank.ts';
 import { createTestApp, freshDatabase, post, registerUser } from './helpers.ts';
@@ -126,6 +127,18 @@ describe('answers that arrive together', async () => {
       ].sort(byKey),
     );
     expect(await kept(app.database)).toEqual(await recount(app.database));
+  });
+
+  it.runIf(app.database.immediate)('a shared transaction that fails is reported, then each answer is saved alone', async () => {
+    const a = await registerUser(app);
+    const failed = vi.fn();
+    const quiz = new QuizRepository(app.database, failed);
+    const now = Date.now();
+    // No such learner: its row breaks the shared transaction, and then only its own save.
+    const settled = await Promise.allSettled([quiz.saveLatestAnswer(a.id, q1.id, 1, now), quiz.saveLatestAnswer(999_999, q1.id, 1, now), quiz.saveLatestAnswer(a.id, q2.id, 0, now)]);
+    expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(await app.database.db.selectFrom('answers').select('question_id').where('user_id', '=', a.id).orderBy('question_id').execute()).toEqual([{ question_id: q1.id }, { question_id: q2.id }]);
   });
 });
 

@@ -24,7 +24,7 @@ export interface Services {
 }
 
 export function createServices(config: Config, database: Database, log: FastifyBaseLogger): Services {
-  const repositories = createRepositories(database);
+  const repositories = createRepositories(database, (err) => log.warn({ err }, 'answers: the shared transaction failed, each is saved alone'));
   const sessions = new Sessions(repositories.sessions, config.tokenIdleDays);
   const pictures = new Pictures(config.mediaDir);
   return {

@@ -17,12 +17,13 @@ export interface Repositories {
   transaction<T>(work: (trx: Db) => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(database: Database): Repositories {
+/** `batchFailed` hears why a turn's shared write transaction failed (its writes are then made one by one). */
+export function createRepositories(database: Database, batchFailed?: (err: unknown) => void): Repositories {
   const { db } = database;
   return {
     users: new UsersRepository(db, database.dialect),
     sessions: new SessionsRepository(database),
-    quiz: new QuizRepository(database),
+    quiz: new QuizRepository(database, batchFailed),
     contactMessages: new ContactMessagesRepository(db),
     training: new TrainingRepository(database),
     transaction: async (work) => {

@@ -36,7 +36,8 @@ export class QuizRepository {
   private readonly countsByToken;
   private readonly highestByToken;
 
-  constructor(database: Database) {
+  /** `batchFailed` is told when a turn's shared transaction failed and its answers are saved one by one. */
+  constructor(database: Database, batchFailed: (err: unknown) => void = () => {}) {
     this.db = database.db;
     // Inserts only when the question exists, so one statement both checks and saves (a row back: saved).
     const saveOne = compiledOnce((userId: number, questionId: number, isTrue: number, now: number) =>
@@ -67,7 +68,7 @@ export class QuizRepository {
     const immediate = database.immediate;
     const together = (answers: NewAnswer[]): boolean[] | undefined =>
       immediate?.((run) => answers.map((a) => run(saveOne(a.userId, a.questionId, a.isTrue, a.now)).length > 0));
-    this.saveAnswers = !immediate ? this.saveAnswer : writtenPerTurn(together, this.saveAnswer);
+    this.saveAnswers = !immediate ? this.saveAnswer : writtenPerTurn(together, this.saveAnswer, { failed: batchFailed });
     this.highest = prepared(database, (userId: number, categoryId: number) =>
       database.db.selectFrom('system_counts').select('highest_finished').where('user_id', '=', userId).where('category_id', '=', categoryId),
     );
