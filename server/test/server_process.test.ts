@@ -19,7 +19,9 @@ function databaseUrl(setting: Awaited<ReturnType<typeof freshDatabase>>['setting
 /** Runs the real entry from an unrelated cwd; resolves with its exit code and output. */
 function start(env: Record<string, string>, asUser?: string) {
   const [command, args] = asUser ? ['runuser', ['-u', asUser, '--', TSX, ENTRY]] : [TSX, [ENTRY]];
+  // A group of its own, so that a test that fails ends the server under the launcher too.
   const child = spawn(command, args, {
+    detached: true,
     cwd: os.tmpdir(),
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', MEDIA_DIR: tempDir('proc-media'), QUESTIONS_DIR: fixtureBankDir(), APP_DIR: tempDir('proc-app'), ...env },
   });
@@ -39,7 +41,11 @@ function start(env: Record<string, string>, asUser?: string) {
   child.stderr.on('data', (d) => (stderr += d));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   onTestFinished(() => {
-    if (child.exitCode === null) child.kill('SIGKILL');
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // Every process of the group has ended.
+    }
   });
   return {
     child,
