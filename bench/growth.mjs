@@ -40,6 +40,11 @@ async function generate(run, dialect, learners) {
     SELECT u.id, q.id, CASE WHEN (u.id + q.id) % 3 = 0 THEN 0 ELSE 1 END, 0, 0 FROM users u JOIN questions q ON (u.id + q.id) % 6 = 0`);
   const now = Date.now();
   for (let id = 1; id <= SIGNED_IN; id++) await run('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)', [hashOf(tokenOf(id)), id, now]);
+  // One statement of 5 M answers updates each learner's kept counts about 17 times through the trigger,
+  // leaving PostgreSQL's counts table full of dead row versions until autovacuum has been through it
+  // (measured: "progress" 30 × slower until then, about a minute). Answers that come one by one never
+  // pile up so; a bulk load is followed by the cleaning any operator runs after one.
+  await run(dialect === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE');
 }
 
 /** @param {Record<string, string>} env @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number }>} */
