@@ -2,7 +2,7 @@
 import { blockAverages, scaleAverages } from './load_audio_data';
 
 /** How many points the player draws. */
-const POINTS = 1000;
+export const POINTS = 1000;
 
 /** The pre-reduced points file beside a waveform file ("json/heart/x.json" → "json/heart/x.points.json"). */
 export function pointsPath(waveform: string): string {

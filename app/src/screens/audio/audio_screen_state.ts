@@ -10,6 +10,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { offlineStore } from '../../platform/offline_store';
 import { eventsPath, inspirationSpans, type Span } from './breathing';
 import { ComparePlayback, type CompareTurn } from './compare_playback';
+import { POINTS } from '../points_file';
 import { pointsReady, waveformPoints } from '../waveform_points';
 import { waveformWorker } from './waveform_worker';
 
@@ -58,7 +59,7 @@ export class AudioScreenState extends State {
   maxDuration = 1000;
   /** Milliseconds. */
   elapsedDuration = 0;
-  readonly totalSamples = 1000;
+  readonly totalSamples = POINTS;
   samples: number[] = [];
   /** The waveform's pre-reduced points (fetched ahead by the lists), drawn until the loader has finished. */
   firstPoints: number[];
